@@ -16,7 +16,8 @@ function layerOf(srcRoot, file) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..')) return null;
   const [first, ...rest] = rel.split(path.sep);
-  return { layer: rest.length ? first : '(root)', rest };
+  const known = [...SHARED, ...FEATURES, 'app', 'test'];
+  return { layer: rest.length || known.includes(first) ? first : '(root)', rest };
 }
 
 export default {

@@ -1,0 +1,14 @@
+// What every route module is given.
+import type { SandboxOrigins } from './config';
+import type { SandboxState, UserRecord } from './state';
+
+export interface SandboxContext {
+  state: SandboxState;
+  /** Filled in once both ports listen; read them inside handlers, never at set-up. */
+  origins: SandboxOrigins;
+}
+
+/** Hono environment of the backend API: the signed-in user, set by `requireUser`. */
+export interface SandboxEnv {
+  Variables: { user: UserRecord };
+}

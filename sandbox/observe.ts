@@ -1,0 +1,117 @@
+// Request log and fault switch for the HTTP contracts the app calls.
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Fault, LoggedRequest, SandboxState } from './state';
+
+/** Which envelope a service answers with: the backend's or the H5 API's. */
+export type EnvelopeKind = 'api' | 'h5';
+
+/** Oldest entries are dropped beyond this, so a long demo does not grow without end. */
+const LOG_LIMIT = 10_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Breaks the `data` of a reply so a model reader must refuse it:
+ * - a list: its first row is broken by these same rules (an empty list stays as it is);
+ * - an object: its first field holding a string becomes null, or its first field when none does;
+ * - any other value becomes null.
+ */
+export function breakData(data: unknown): unknown {
+  if (Array.isArray(data)) return data.length === 0 ? data : [breakData(data[0]), ...data.slice(1)];
+  if (isRecord(data)) {
+    const keys = Object.keys(data);
+    const key = keys.find((k) => typeof data[k] === 'string') ?? keys[0];
+    return key === undefined ? data : { ...data, [key]: null };
+  }
+  return null;
+}
+
+async function readLoggedBody(c: Context): Promise<unknown> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  const raw = await c.req.text();
+  if (raw === '') return null;
+  const type = c.req.header('content-type') ?? '';
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return raw;
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(raw));
+  return raw;
+}
+
+function loggedQuery(c: Context): Record<string, string | string[]> {
+  const query: Record<string, string | string[]> = {};
+  for (const [key, values] of Object.entries(c.req.queries())) {
+    query[key] = values.length === 1 ? (values[0] ?? '') : values;
+  }
+  return query;
+}
+
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+function faultReply(c: Context, kind: EnvelopeKind, fault: Fault): Response {
+  const status = fault.status ?? 200;
+  if (NULL_BODY_STATUSES.has(status)) return c.body(null, status as 204);
+  const code = fault.code ?? status;
+  const message = fault.message ?? (status === 401 ? '未授权' : '操作失败');
+  const body =
+    kind === 'api' ? { code, message, data: null } : { code, status: 0, msg: message, data: null };
+  return c.json(body, status as ContentfulStatusCode);
+}
+
+async function breakReply(c: Context): Promise<void> {
+  if (!(c.res.headers.get('content-type') ?? '').includes('json')) return;
+  const body: unknown = await c.res.clone().json();
+  if (!isRecord(body) || !('data' in body)) return;
+  const headers = new Headers(c.res.headers);
+  headers.delete('content-length');
+  c.res = new Response(JSON.stringify({ ...body, data: breakData(body.data) }), {
+    status: c.res.status,
+    headers,
+  });
+}
+
+/**
+ * Logs every request and applies the first matching fault: `delayMs` waits first; then
+ * `status` or `code` answers in place of the handler (which does not run, so a faulted
+ * request changes no state); `malformed` lets the handler answer and breaks its `data`.
+ */
+export function observe(
+  state: SandboxState,
+  kind: EnvelopeKind,
+  onDone?: (entry: LoggedRequest) => void,
+): MiddlewareHandler {
+  return async (c, next) => {
+    const entry: LoggedRequest = {
+      method: c.req.method,
+      path: c.req.path,
+      query: loggedQuery(c),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body: await readLoggedBody(c),
+      time: Date.now(),
+      status: null,
+    };
+    state.requests.push(entry);
+    if (state.requests.length > LOG_LIMIT) state.requests.shift();
+
+    const fault = state.takeFault(c.req.method, c.req.path);
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault && (fault.status !== undefined || fault.code !== undefined)) {
+      const reply = faultReply(c, kind, fault);
+      entry.status = reply.status;
+      onDone?.(entry);
+      return reply;
+    }
+    await next();
+    if (fault?.malformed) await breakReply(c);
+    entry.status = c.res.status;
+    onDone?.(entry);
+  };
+}

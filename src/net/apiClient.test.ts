@@ -1,0 +1,281 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
+import type { AxiosResponse } from 'axios';
+import { fakePlatform, installPlatform, webCryptoProtectedStore } from '../device';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { ApiClient, ApiInterceptor, onSessionEnded } from './apiClient';
+import {
+  ApiCodeError,
+  ApiConnectionError,
+  ApiNotFoundError,
+  ApiServerError,
+  ApiTimeoutError,
+  ApiUnauthorizedError,
+} from './errors';
+import { setAppNavigator } from './navigation';
+import { loadAccessToken, loadRefreshToken } from './session';
+import { setSettings } from './settings';
+
+let sandbox: Sandbox;
+let pushed: string[];
+let currentPath: string;
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+async function control<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as T;
+}
+
+const requests = (path: string) =>
+  control<LoggedRequest[] | { requests: LoggedRequest[] }>(`/requests?path=${encodeURIComponent(path)}`).then(
+    (r) => (Array.isArray(r) ? r : r.requests),
+  );
+
+async function signIn(): Promise<{ AccessToken: string; RefreshToken: string }> {
+  const tokens = await control<{ AccessToken: string; RefreshToken: string }>('/login', {
+    phone: '13800138000',
+  });
+  const p = fakePlatform();
+  installPlatform({ ...p });
+  await p.protectedStore.write('AccessToken', tokens.AccessToken);
+  await p.protectedStore.write('RefreshToken', tokens.RefreshToken);
+  await p.preferences.setString('CurrentPhone', '13800138000');
+  return tokens;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ quiet: true });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  await control('/reset', {});
+  fakePlatform();
+  setSettings({ apiOrigin: sandbox.appOrigin, h5Origin: sandbox.h5Origin });
+  ApiClient.resetForTests();
+  pushed = [];
+  currentPath = '/';
+  setAppNavigator({ currentPath: () => currentPath, push: async (l) => void pushed.push(l) });
+});
+afterEach(() => ApiClient.resetForTests());
+
+describe('envelope check', () => {
+  const interceptor = new ApiInterceptor(undefined as unknown as ApiClient);
+  const reply = (data: unknown, responseType: 'json' | 'stream' = 'json') =>
+    ({ data, status: 200, config: { responseType, headers: {} } }) as unknown as AxiosResponse;
+
+  it('passes code 0 and byte streams unchanged', () => {
+    const ok = reply({ code: 0, message: '', data: { a: 1 } });
+    expect(interceptor.checkEnvelope(ok)).toBe(ok);
+    const stream = reply('data: anything', 'stream');
+    expect(interceptor.checkEnvelope(stream)).toBe(stream);
+  });
+
+  it.each([
+    [{ code: 1 }, '未知错误'],
+    [{ code: 1, message: '' }, '未知错误'],
+    [{ code: '0', message: '文本0不算成功' }, '文本0不算成功'],
+    [{ message: '缺少code' }, '缺少code'],
+  ])('fails %j with ApiCodeError "%s", shown as the message alone', (body, text) => {
+    let caught: unknown;
+    try {
+      interceptor.checkEnvelope(reply(body));
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(ApiCodeError);
+    expect(String(caught)).toBe(text);
+  });
+
+  it.each([['<html>'], [null], [[1, 2]]])('fails a body that is no JSON object: %j', (body) => {
+    expect(() => interceptor.checkEnvelope(reply(body))).toThrow('服务器返回的数据格式错误');
+  });
+});
+
+describe('error mapping', () => {
+  it.each([
+    [404, ApiNotFoundError, '未找到资源。'],
+    [500, ApiServerError, '服务器异常，请稍后重试。'],
+    [403, ApiServerError, '服务器异常，请稍后重试。'],
+  ])('status %i gives %o', async (status, kind, text) => {
+    await control('/faults', { path: '/hello/app/config', status });
+    const failure = await ApiClient.instance.get('/app/config').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect((failure as Error).message).toBe(text);
+  });
+
+  it('maps a time-out and a refused connection', async () => {
+    await control('/faults', { path: '/hello/app/config', delayMs: 800 });
+    ApiClient.instance.setTimeouts({ connectMs: 100, receiveMs: 100 });
+    await expect(ApiClient.instance.get('/app/config')).rejects.toBeInstanceOf(ApiTimeoutError);
+
+    ApiClient.resetForTests();
+    setSettings({ apiOrigin: 'http://127.0.0.1:9' });
+    await expect(ApiClient.instance.get('/app/config')).rejects.toBeInstanceOf(ApiConnectionError);
+  });
+
+  it('sends no Authorization header without a stored token', async () => {
+    await ApiClient.instance.get('/app/config');
+    const [logged] = await requests('/hello/app/config');
+    expect(logged?.headers.authorization).toBeUndefined();
+    expect(logged?.headers.clientmode).toBe('1');
+  });
+
+  it('repeats list keys and drops empty lists', async () => {
+    await ApiClient.instance.get('/app/config', { Tags: ['4,7', 'x'], Empty: [], Page: 2 });
+    const [logged] = await requests('/hello/app/config');
+    expect(logged?.query.Tags).toEqual(['4,7', 'x']);
+    expect(logged?.query.Page).toBe('2');
+    expect(logged?.query.Empty).toBeUndefined();
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes once for 50 requests refused together and re-sends them in order', async () => {
+    const first = await signIn();
+    await control('/expire-access', {});
+    const finished: number[] = [];
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        ApiClient.instance.get('/user/profile', { i }).then((r) => {
+          finished.push(i);
+          return r;
+        }),
+      ),
+    );
+    expect(replies.every((r) => (r.data as { code: number }).code === 0)).toBe(true);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+
+    const newToken = await loadAccessToken();
+    expect(newToken).not.toBe(first.AccessToken);
+    expect(await loadRefreshToken()).not.toBe(first.RefreshToken);
+    const retried = (await requests('/hello/user/profile')).filter(
+      (r) => r.headers.authorization === `Bearer ${newToken}`,
+    );
+    expect(retried.map((r) => Number(r.query.i))).toEqual(finished);
+    expect(finished).toHaveLength(50);
+  });
+
+  it('a refused refresh clears the session once and opens the login page once', async () => {
+    const p = fakePlatform();
+    await p.protectedStore.write('AccessToken', 'stale');
+    await p.protectedStore.write('RefreshToken', 'not-a-valid-refresh-token');
+    await p.preferences.setString('CurrentPhone', '13800138000');
+    await p.preferences.setString('theme', 'dark');
+    let ended = 0;
+    const off = onSessionEnded(() => ended++);
+
+    const results = await Promise.allSettled(
+      [1, 2, 3].map(() => ApiClient.instance.get('/user/profile')),
+    );
+    off();
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof ApiUnauthorizedError)).toBe(true);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+    expect(pushed).toEqual(['/user/login']);
+    expect(ended).toBe(1);
+    expect(p.protectedStore.data.size).toBe(0);
+    expect(p.plainStore.data.has('CurrentPhone')).toBe(false);
+    expect(p.plainStore.data.get('theme')).toBe('dark');
+  });
+
+  it('does not push the login page when the SMS login page is shown', async () => {
+    const p = fakePlatform();
+    await p.protectedStore.write('RefreshToken', 'invalid');
+    currentPath = '/user/login_by_sms';
+    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    expect(pushed).toEqual([]);
+  });
+
+  it('with no refresh token stored fails at once, without refresh or login page', async () => {
+    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(0);
+    expect(pushed).toEqual([]);
+  });
+
+  it('keeps the session when the refresh fails for another reason', async () => {
+    const tokens = await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/auth/refresh', status: 503, times: 1 });
+    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(Error);
+    expect(await loadRefreshToken()).toBe(tokens.RefreshToken);
+    expect(pushed).toEqual([]);
+    // A later request may start a new refresh.
+    await expect(ApiClient.instance.get('/user/profile')).resolves.toBeTruthy();
+  });
+
+  it('never keeps tokens in clear in the raw stores', async () => {
+    const p = fakePlatform();
+    installPlatform({ protectedStore: webCryptoProtectedStore() });
+    const tokens = await control<{ AccessToken: string; RefreshToken: string }>('/login', {
+      phone: '13800138000',
+    });
+    // An earlier version left the refresh token in the plain store.
+    await p.plainStore.set('RefreshToken', tokens.RefreshToken);
+    await control('/expire-access', {});
+    await ApiClient.instance.get('/user/profile').catch(() => undefined);
+    const access = await loadAccessToken();
+    expect(access).not.toBe('');
+
+    const db = await openDB('brivora-protected');
+    const sealed = (await db.getAll('values')) as { data: ArrayBuffer }[];
+    db.close();
+    const raw = sealed.map((v) => new TextDecoder('latin1').decode(v.data)).join('|');
+    const plain = JSON.stringify([...p.plainStore.data]);
+    expect(sealed.length).toBe(2);
+    for (const secret of [access, await loadRefreshToken(), tokens.RefreshToken]) {
+      expect(plain).not.toContain(secret);
+      expect(raw).not.toContain(secret);
+    }
+  });
+});
+
+describe('developer failure report', () => {
+  it('posts one "/bark" per failure in test mode, none otherwise, and never reports itself', async () => {
+    await control('/faults', { path: '/hello/app/config', status: 500 });
+    await ApiClient.instance.get('/app/config').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await requests('/hello/bark')).toHaveLength(0);
+
+    await fakePlatform().preferences.setBool('Test', true);
+    await control('/faults', { path: '/hello/bark', status: 500 });
+    await ApiClient.instance.get('/app/config').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    const barks = await requests('/hello/bark');
+    expect(barks).toHaveLength(1);
+    expect(barks[0]?.body).toEqual({ Title: '网络请求错误', Body: 'Request failed with status code 500' });
+  });
+
+  it('does not report a non-zero code', async () => {
+    await fakePlatform().preferences.setBool('Test', true);
+    await control('/faults', { path: '/hello/app/config', code: 7, message: '维护中' });
+    await expect(ApiClient.instance.get('/app/config')).rejects.toThrow('维护中');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await requests('/hello/bark')).toHaveLength(0);
+  });
+});
+
+describe('headers', () => {
+  it('installs default headers once each and arms Verify-Key for one request only', async () => {
+    ApiClient.instance.addHeaders({ ClientBrand: 'A' }).addHeaders({ ClientBrand: 'B' });
+    ApiClient.instance.setVerifyKey('vk-1');
+    await ApiClient.instance.get('/app/config', { n: 1 });
+    await ApiClient.instance.get('/app/config', { n: 2 });
+    const [one, two] = await requests('/hello/app/config');
+    expect(one?.headers.clientbrand).toBe('B');
+    expect(one?.headers['verify-key']).toBe('vk-1');
+    expect(two?.headers['verify-key']).toBeUndefined();
+  });
+});

@@ -1,0 +1,88 @@
+// Failures of backend requests. Every mapped kind is an AxiosError, so a caller can
+// catch the whole family at once and still tell a cancellation apart.
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+export type ApiErrorKind = 'code' | 'timeout' | 'connection' | 'notFound' | 'server' | 'unauthorized';
+
+abstract class ApiError extends AxiosError {
+  abstract readonly kind: ApiErrorKind;
+}
+
+export class ApiCodeError extends ApiError {
+  readonly kind = 'code';
+  constructor(config: InternalAxiosRequestConfig | undefined, response: AxiosResponse) {
+    const body = response.data as { message?: unknown } | null;
+    const message =
+      typeof body?.message === 'string' && body.message !== '' ? body.message : '未知错误';
+    super(message, 'API_CODE', config, response.request, response);
+    this.name = 'ApiCodeError';
+  }
+
+  /** The text form is the server's message alone. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class ApiTimeoutError extends ApiError {
+  readonly kind = 'timeout';
+  constructor(config?: InternalAxiosRequestConfig) {
+    super('网络超时，请重试。', 'API_TIMEOUT', config);
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+export class ApiConnectionError extends ApiError {
+  readonly kind = 'connection';
+  constructor(config?: InternalAxiosRequestConfig) {
+    super('网络连接错误，请检查网络。', 'API_CONNECTION', config);
+    this.name = 'ApiConnectionError';
+  }
+}
+
+export class ApiNotFoundError extends ApiError {
+  readonly kind = 'notFound';
+  constructor(config?: InternalAxiosRequestConfig, response?: AxiosResponse) {
+    super('未找到资源。', 'API_NOT_FOUND', config, response?.request, response);
+    this.name = 'ApiNotFoundError';
+  }
+}
+
+export class ApiServerError extends ApiError {
+  readonly kind = 'server';
+  constructor(config: InternalAxiosRequestConfig | undefined, response: AxiosResponse) {
+    super('服务器异常，请稍后重试。', 'API_SERVER', config, response.request, response);
+    this.name = 'ApiServerError';
+  }
+}
+
+export class ApiUnauthorizedError extends ApiError {
+  readonly kind = 'unauthorized';
+  constructor(config?: InternalAxiosRequestConfig) {
+    super('未授权，请重新登录。', 'API_UNAUTHORIZED', config);
+    this.name = 'ApiUnauthorizedError';
+  }
+}
+
+/** A failure that carries one text for the user; its text form is that text alone. */
+export class ApiMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiMessageError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function apiErrorKind(e: unknown): ApiErrorKind | null {
+  return e instanceof ApiError ? e.kind : null;
+}
+
+/** The text to show for a caught failure. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  if (typeof e === 'string') return e;
+  return String(e);
+}
