@@ -22,6 +22,8 @@ export interface UserRecord {
   LevelExpire: number;
   CreateTime: number;
   SignDaysSeries: number;
+  /** Answered by "/user/referral" only, never part of the profile; empty when none. */
+  ReferralCode: string;
 }
 
 export interface Terminology {
@@ -88,6 +90,7 @@ const USER_TEXT_KEYS = [
   'Alipay',
   'Number',
   'Birthday',
+  'ReferralCode',
 ] as const;
 const USER_NUMBER_KEYS = [
   'Gender',

@@ -9,9 +9,12 @@ export function userRoutes({ state, origins }: SandboxContext) {
   routes.use('/user/*', requireUser(state));
 
   routes.get('/user/profile', (c) => {
-    const user = c.get('user');
+    const { ReferralCode: _code, ...user } = c.get('user');
     return json(c, { ...user, Avatar: new URL(user.Avatar, origins.app).href });
   });
+
+  // The code as a bare text in "data"; null for a user who has none.
+  routes.get('/user/referral', (c) => json(c, c.get('user').ReferralCode || null));
 
   routes.get('/user/sync', (c) => {
     const user = c.get('user');
