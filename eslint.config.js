@@ -16,7 +16,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'layers/import-direction': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -38,10 +41,19 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'history', message: 'Navigate through the app router.' },
-        { object: 'window', property: 'open', message: 'Open links through the launcher of device/.' },
+        {
+          object: 'window',
+          property: 'open',
+          message: 'Open links through the launcher of device/.',
+        },
         { object: 'window', property: 'localStorage', message: 'Use the preferences of device/.' },
       ],
     },
+  },
+  {
+    // Playwright fixtures take a `use` callback and an empty first argument.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['tools/**/*.js', 'eslint.config.js'],

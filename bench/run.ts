@@ -1,7 +1,9 @@
 // `npm run bench`: builds (via the npm script), then prints one JSON line per figure.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startSandbox } from '../sandbox/server';
 import { measureBundle } from './firstScreen';
+import { measureStartup } from './startup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,10 +16,21 @@ function report(figure: string, value: number, unit: string, budget?: number, ex
   console.log(JSON.stringify(line));
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
 const bundle = measureBundle(path.join(root, 'dist'));
 report('firstScreenJsGzip', bundle.firstScreenGzipKb, 'KB', 150, { files: bundle.firstScreenFiles });
 if (bundle.largestLazyChunk) {
   report('largestLazyChunkGzip', bundle.largestLazyChunk.gzipKb, 'KB', 60, {
     file: bundle.largestLazyChunk.file,
   });
+}
+
+const server = await startSandbox({ quiet: true });
+try {
+  const times = await measureStartup(server.appOrigin);
+  // The launch screen's own second is part of the figure; the budget is 300 ms beyond it.
+  report('startupToShellMs', median(times), 'ms', 1300, { runs: times, cpuThrottling: 4 });
+} finally {
+  await server.close();
 }

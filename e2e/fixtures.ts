@@ -24,7 +24,7 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
   },
   sandbox: async ({ sandboxServer, playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: sandboxServer.appOrigin });
-    const call = async <T,>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE') => {
+    const call = async <T>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE') => {
       const m = method ?? (body === undefined ? 'GET' : 'POST');
       const reply = await api.fetch(`/__sandbox${path}`, {
         method: m,

@@ -1,4 +1,59 @@
-import { createRoot } from 'react-dom/client';
+// Start-up, each step awaited before the next.
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Provider } from 'jotai';
+import { chatMessageAdapter } from './assistant';
+import { initBoxStore, openBox, registerAdapter } from './device';
+import { loadSettings } from './net';
+import { appStore } from './common/store';
+import { installSessionEndedRefresh } from './account';
+import { appRouter } from './app/appRouter';
+import { RootApp } from './app/RootApp';
+import {
+  consentAccepted,
+  holdSplash,
+  initSdksAfterConsent,
+  releaseSplashLater,
+} from './app/startup';
+import './app/app.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>贝克斯</div>);
+// antd-mobile's imperative views (Toast, Dialog) render through React 19 roots.
+unstableSetRender((node, container) => {
+  const host = container as Element & { _admRoot?: Root };
+  host._admRoot ??= createRoot(container);
+  host._admRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    host._admRoot?.unmount();
+    delete host._admRoot;
+  };
+});
+
+async function main() {
+  holdSplash();
+  // The launch screen's one second counts from here; the set-up below runs inside it.
+  releaseSplashLater();
+  await Promise.all([loadSettings(), initBoxStore()]);
+  registerAdapter(chatMessageAdapter);
+  await openBox('apps');
+  await openBox('assistant_history', chatMessageAdapter.typeId);
+  if (await consentAccepted().catch(() => false)) await initSdksAfterConsent();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
+  installSessionEndedRefresh();
+  const router = appRouter();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <Provider store={appStore}>
+      <RootApp router={router} />
+    </Provider>,
+  );
+  await router.start();
+}
+
+void main().catch((e: unknown) => {
+  // Start-up could not finish: say so instead of leaving a blank screen.
+  const root = document.getElementById('root');
+  document.getElementById('splash')?.remove();
+  if (root) root.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
+});

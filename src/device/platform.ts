@@ -1,8 +1,18 @@
 // The platform layer: features reach device services only through `platform()`.
 import { browserDeviceInfo, builtPackageInfo, type DeviceInfoSource } from './info';
 import { browserLauncher, recordingLauncher, type UrlLauncher } from './launcher';
-import { localStoragePreferences, memoryPreferences, Preferences, type PreferenceStore } from './preferences';
-import { memoryProtectedStore, webCryptoProtectedStore, type ProtectedStore } from './protectedStorage';
+import {
+  localStoragePreferences,
+  memoryPreferences,
+  Preferences,
+  type PreferenceStore,
+} from './preferences';
+import {
+  memoryProtectedStore,
+  webCryptoProtectedStore,
+  type ProtectedStore,
+} from './protectedStorage';
+import { browserPositions, fakePositions, type PositionService } from './positions';
 import { fakePush, silentPush, type PushService } from './push';
 import { browserQuickActions, fakeQuickActions, type QuickActionService } from './quickActions';
 import { fakeSpeech, webSpeech, type SpeechService } from './speech';
@@ -19,6 +29,7 @@ export interface Platform {
   wechat: WechatService;
   quickActions: QuickActionService;
   launcher: UrlLauncher;
+  positions: PositionService;
 }
 
 function browserPlatform(): Platform {
@@ -34,6 +45,7 @@ function browserPlatform(): Platform {
     wechat: absentWechat(),
     quickActions: browserQuickActions(),
     launcher: browserLauncher(),
+    positions: browserPositions(),
   };
 }
 
@@ -73,6 +85,7 @@ export function fakePlatform(seed: Record<string, string> = {}) {
     wechat: fakeWechat(),
     quickActions: fakeQuickActions(),
     launcher: recordingLauncher(),
+    positions: fakePositions(),
   };
   current = parts;
   return parts;

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { memoryPreferences } from './preferences';
-import { memoryProtectedStore, readProtectedMoving, webCryptoProtectedStore } from './protectedStorage';
+import {
+  memoryProtectedStore,
+  readProtectedMoving,
+  webCryptoProtectedStore,
+} from './protectedStorage';
 
 describe('webCryptoProtectedStore', () => {
   it('round-trips values and keeps no clear text at rest', async () => {

@@ -9,7 +9,7 @@ export interface WechatAuthReply {
 }
 
 export interface WechatService {
-  register(appId: string): Promise<boolean>;
+  register(options: { appId: string; universalLink: string }): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   /** Starts an authorisation; the answer arrives through onAuthReply. */
   requestAuth(scope: string, state: string): Promise<boolean>;
@@ -36,15 +36,15 @@ export function absentWechat(): WechatService {
 export function fakeWechat(installed = true): WechatService & {
   requests: { scope: string; state: string }[];
   reply(r: WechatAuthReply): void;
-  registeredWith: string | null;
+  registeredWith: { appId: string; universalLink: string } | null;
 } {
   const replies = new Emitter<WechatAuthReply>();
   const fake = {
     requests: [] as { scope: string; state: string }[],
-    registeredWith: null as string | null,
+    registeredWith: null as { appId: string; universalLink: string } | null,
     reply: (r: WechatAuthReply) => replies.emit(r),
-    async register(appId: string) {
-      fake.registeredWith = appId;
+    async register(options: { appId: string; universalLink: string }) {
+      fake.registeredWith = options;
       return true;
     },
     async isInstalled() {

@@ -30,7 +30,11 @@ interface LoggedRequest {
   status: number;
 }
 
-async function control<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+async function control<T>(
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+) {
   const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
@@ -40,9 +44,9 @@ async function control<T>(path: string, body?: unknown, method = body === undefi
 }
 
 const requests = (path: string) =>
-  control<LoggedRequest[] | { requests: LoggedRequest[] }>(`/requests?path=${encodeURIComponent(path)}`).then(
-    (r) => (Array.isArray(r) ? r : r.requests),
-  );
+  control<LoggedRequest[] | { requests: LoggedRequest[] }>(
+    `/requests?path=${encodeURIComponent(path)}`,
+  ).then((r) => (Array.isArray(r) ? r : r.requests));
 
 async function signIn(): Promise<{ AccessToken: string; RefreshToken: string }> {
   const tokens = await control<{ AccessToken: string; RefreshToken: string }>('/login', {
@@ -182,7 +186,9 @@ describe('token refresh', () => {
       [1, 2, 3].map(() => ApiClient.instance.get('/user/profile')),
     );
     off();
-    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof ApiUnauthorizedError)).toBe(true);
+    expect(
+      results.every((r) => r.status === 'rejected' && r.reason instanceof ApiUnauthorizedError),
+    ).toBe(true);
     expect(await requests('/hello/auth/refresh')).toHaveLength(1);
     expect(pushed).toEqual(['/user/login']);
     expect(ended).toBe(1);
@@ -195,12 +201,16 @@ describe('token refresh', () => {
     const p = fakePlatform();
     await p.protectedStore.write('RefreshToken', 'invalid');
     currentPath = '/user/login_by_sms';
-    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(
+      ApiUnauthorizedError,
+    );
     expect(pushed).toEqual([]);
   });
 
   it('with no refresh token stored fails at once, without refresh or login page', async () => {
-    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    await expect(ApiClient.instance.get('/user/profile')).rejects.toBeInstanceOf(
+      ApiUnauthorizedError,
+    );
     expect(await requests('/hello/auth/refresh')).toHaveLength(0);
     expect(pushed).toEqual([]);
   });
@@ -255,7 +265,10 @@ describe('developer failure report', () => {
     await new Promise((r) => setTimeout(r, 200));
     const barks = await requests('/hello/bark');
     expect(barks).toHaveLength(1);
-    expect(barks[0]?.body).toEqual({ Title: '网络请求错误', Body: 'Request failed with status code 500' });
+    expect(barks[0]?.body).toEqual({
+      Title: '网络请求错误',
+      Body: 'Request failed with status code 500',
+    });
   });
 
   it('does not report a non-zero code', async () => {

@@ -17,7 +17,12 @@ import {
   ApiUnauthorizedError,
 } from './errors';
 import { appNavigator } from './navigation';
-import { clearSessionTokens, loadAccessToken, loadRefreshToken, storeSessionTokens } from './session';
+import {
+  clearSessionTokens,
+  loadAccessToken,
+  loadRefreshToken,
+  storeSessionTokens,
+} from './session';
 import { settings } from './settings';
 
 declare module 'axios' {
@@ -29,7 +34,8 @@ declare module 'axios' {
   }
 }
 
-export type QueryValue = string | number | boolean | readonly (string | number)[] | null | undefined;
+export type QueryValue =
+  string | number | boolean | readonly (string | number)[] | null | undefined;
 export type QueryMap = Record<string, QueryValue>;
 
 export interface RequestOptions {
@@ -219,7 +225,10 @@ export async function refreshAccessToken(client: ApiClient = ApiClient.instance)
     { RefreshToken: refreshToken },
     { headers: client.defaultHeaders(), timeout: client.requestTimeoutMs(), responseType: 'json' },
   );
-  const body = reply.data as { code?: unknown; data?: { AccessToken?: unknown; RefreshToken?: unknown } };
+  const body = reply.data as {
+    code?: unknown;
+    data?: { AccessToken?: unknown; RefreshToken?: unknown };
+  };
   if (reply.status !== 200 || body?.code !== 0) throw new ApiUnauthorizedError();
   const access = body.data?.AccessToken;
   const refresh = body.data?.RefreshToken;

@@ -2,7 +2,8 @@
 // catch the whole family at once and still tell a cancellation apart.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-export type ApiErrorKind = 'code' | 'timeout' | 'connection' | 'notFound' | 'server' | 'unauthorized';
+export type ApiErrorKind =
+  'code' | 'timeout' | 'connection' | 'notFound' | 'server' | 'unauthorized';
 
 abstract class ApiError extends AxiosError {
   abstract readonly kind: ApiErrorKind;

@@ -1,19 +1,46 @@
-// The little of the router that the shared layers need; the app installs the real one.
+// The app's navigator as the shared layers and features see it; app/ installs the
+// real stack navigator at start-up.
+
+export type QueryArgs = Record<string, string | number | undefined>;
 
 export interface AppNavigator {
   /** The current location's path, without its query. */
   currentPath(): string;
-  /** Pushes a location and settles when that page is closed. */
-  push(location: string): Promise<unknown>;
+  /** The current location with its query. */
+  currentLocation(): string;
+  /** Pushes a location; settles with the value the page pops with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string, query?: QueryArgs, extra?: unknown): Promise<T | undefined>;
+  /** Replaces the whole stack with the location's pages. */
+  go(location: string, extra?: unknown): Promise<void>;
+  replace(location: string, extra?: unknown): Promise<void>;
+  pop(value?: unknown): void;
+  canPop(): boolean;
+  refresh(): Promise<void>;
+  /** Holds the back button for the given page until the returned function is called. */
+  holdBack(pageKey: string): () => void;
+  /** The full path of a named route. */
+  fullPathOf(name: string): string | undefined;
 }
 
-let navigator: AppNavigator = {
+const idle: AppNavigator = {
   currentPath: () => '/',
+  currentLocation: () => '/',
   push: async () => undefined,
+  pushNamed: async () => undefined,
+  go: async () => undefined,
+  replace: async () => undefined,
+  pop: () => undefined,
+  canPop: () => false,
+  refresh: async () => undefined,
+  holdBack: () => () => undefined,
+  fullPathOf: () => undefined,
 };
 
-export function setAppNavigator(next: AppNavigator): void {
-  navigator = next;
+let navigator: AppNavigator = idle;
+
+export function setAppNavigator(next: Partial<AppNavigator>): void {
+  navigator = { ...idle, ...next };
 }
 
 export function appNavigator(): AppNavigator {

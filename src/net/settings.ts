@@ -59,7 +59,8 @@ function textList(value: unknown): string[] {
 export function readSettings(doc: unknown): AppSettings {
   const map = doc !== null && typeof doc === 'object' ? (doc as Record<string, unknown>) : {};
   const origin = (key: keyof AppSettings) => (isOrigin(map[key]) ? (map[key] as string) : '');
-  const text = (key: keyof AppSettings) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  const text = (key: keyof AppSettings) =>
+    typeof map[key] === 'string' ? (map[key] as string) : '';
   return {
     apiOrigin: origin('apiOrigin'),
     h5Origin: origin('h5Origin'),

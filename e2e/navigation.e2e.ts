@@ -1,0 +1,76 @@
+import { expect, test } from './fixtures';
+import { openConsented, signedInPrefs } from './app';
+
+test('each tab opens from the bottom bar', async ({ page }) => {
+  await openConsented(page);
+  for (const [label, index] of [
+    ['生活圈', 1],
+    ['AI助手', 2],
+    ['热榜', 3],
+    ['我的', 4],
+    ['首页', 0],
+  ] as const) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator(`.shell-tab[data-tab="${index}"]`)).toBeVisible();
+  }
+});
+
+test('an out-of-range or non-numeric tab index shows the home tab', async ({ page }) => {
+  await openConsented(page, '/?index=abc');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.goto('/?index=9');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an unknown path shows the error page, whose button returns to a one-page stack', async ({
+  page,
+}) => {
+  await openConsented(page, '/no/such/place');
+  await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.locator('.page-layer').count()).toBe(1);
+});
+
+test('browser back pops one page at a time', async ({ page }) => {
+  await openConsented(page, '/home/settings/theme');
+  await expect(page.locator('[data-route="Theme"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="Settings"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});
+
+test('web routes accept only http(s) links', async ({ page }) => {
+  await openConsented(page, '/web?url=ftp%3A%2F%2Fexample.com');
+  await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  await page.goto('/web?url=HTTPS%3A%2F%2Fexample.com');
+  await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  await page.goto('/web?url=https%3A%2F%2Fexample.com');
+  await expect(page.locator('[data-route="Web"]')).toBeVisible();
+});
+
+test('signed out, guarded routes go to the sign-in pages', async ({ page }) => {
+  await openConsented(page, '/wallet/rule');
+  await expect(page.locator('[data-route="Login"]')).toBeVisible();
+  await page.goto('/user/rebates?index=2');
+  await expect(page.locator('[data-route="LoginBySms"]')).toBeVisible();
+});
+
+test('the invite link keeps the referral code and lands on the SMS sign-in', async ({ page }) => {
+  await openConsented(page, '/invite?referral=BX8866');
+  await expect(page.locator('[data-route="LoginBySms"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('Referral'))).toBe('BX8866');
+});
+
+test('signed in, a reload of a guarded page stays on it', async ({ page, sandbox }) => {
+  await openConsented(page, '/wallet', await signedInPrefs(sandbox));
+  await expect(page.locator('[data-route="Wallet"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-route="Wallet"]')).toBeVisible();
+  // The tokens now live only in protected storage.
+  expect(await page.evaluate(() => localStorage.getItem('AccessToken'))).toBeNull();
+});

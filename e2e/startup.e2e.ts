@@ -1,0 +1,62 @@
+import { expect, test } from './fixtures';
+import { openConsented } from './app';
+
+test.describe('first start and consent', () => {
+  test('shows the consent dialog; disagreeing stores nothing', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: '个人信息保护指引' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+
+    // Neither Escape nor back nor a tap beside it closes the dialog.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.goBack().catch(() => undefined);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: '不同意并退出' }).click();
+    await page.waitForURL('about:blank');
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('privacy_policy_version'))).toBeNull();
+  });
+
+  test('agreeing shows the shell, and a reload goes straight to it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('privacy_policy_version'))).toBe(
+      '20260723',
+    );
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the agreement opens over the dialog, and back finds it as it was', async ({ page }) => {
+    await page.goto('/');
+    const body = page.locator('.consent-body');
+    await body.evaluate((el) => (el.scrollTop = 120));
+    await page.getByRole('button', { name: '《用户协议》' }).click();
+    await expect(page.locator('[data-route="AboutAgreement"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(120);
+  });
+
+  test('English device: the notice is in English', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ locale: 'en-GB', baseURL });
+    const page = await context.newPage();
+    await openConsented(page, '/', { privacy_policy_version: '20260722', locale: 'en' });
+    await expect(
+      page.getByRole('heading', { name: 'Personal Information Protection Guidelines' }),
+    ).toBeVisible();
+    await context.close();
+  });
+});
+
+test('a start with consent opens the requested tab', async ({ page }) => {
+  await openConsented(page, '/?index=4');
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+});

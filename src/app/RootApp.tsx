@@ -1,0 +1,99 @@
+// The root view: themes, language and the navigator's stack; once the user has
+// consented every page is wrapped in the update prompt's place.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { darkThemeState, lightThemeState, localeState, themeModeState } from '../common/appearance';
+import { themeCssVariables, themeCrossFadeMs } from '../common/theme';
+import { NoticeHost } from '../common/notice';
+import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
+import { StackView, type PageWrapper } from './StackView';
+import { startupState } from './startup';
+import type { AppRouter } from './router';
+
+const consentLoadable = loadable(startupState);
+
+function useMediaQuery(query: string): boolean {
+  const [matches, setMatches] = useState(() => window.matchMedia?.(query).matches ?? false);
+  useEffect(() => {
+    const mq = window.matchMedia?.(query);
+    if (!mq) return;
+    const onChange = () => setMatches(mq.matches);
+    mq.addEventListener('change', onChange);
+    return () => mq.removeEventListener('change', onChange);
+  }, [query]);
+  return matches;
+}
+
+function useDeviceLocales(): readonly string[] {
+  const [langs, setLangs] = useState<readonly string[]>(
+    () => navigator.languages ?? [navigator.language],
+  );
+  useEffect(() => {
+    const onChange = () => setLangs(navigator.languages ?? [navigator.language]);
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
+  return langs;
+}
+
+/** Passes pages through; the update check takes this place once it exists. */
+function UpdatePromptSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+let pageWrapper: PageWrapper = UpdatePromptSlot;
+
+/** The component wrapped around every page once consent exists. */
+export function setPageWrapper(wrapper: PageWrapper): void {
+  pageWrapper = wrapper;
+}
+
+export function RootApp({ router }: { router: AppRouter }) {
+  const mode = useAtomValue(themeModeState);
+  const light = useAtomValue(lightThemeState);
+  const dark = useAtomValue(darkThemeState);
+  const chosenLocale = useAtomValue(localeState);
+  const consent = useAtomValue(consentLoadable);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const deviceLocales = useDeviceLocales();
+
+  const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
+  const locale = resolveLocale(chosenLocale, deviceLocales);
+  const strings = appStringsFor(locale);
+
+  const firstTheme = useRef(true);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!firstTheme.current) {
+      root.classList.add('theme-fading');
+      timer = setTimeout(() => root.classList.remove('theme-fading'), themeCrossFadeMs);
+    }
+    firstTheme.current = false;
+    for (const [k, v] of Object.entries(themeCssVariables(theme))) root.style.setProperty(k, v);
+    root.style.colorScheme = theme.brightness;
+    root.dataset.theme = theme.brightness;
+    if (theme.brightness === 'dark') root.setAttribute('data-prefers-color-scheme', 'dark');
+    else root.removeAttribute('data-prefers-color-scheme');
+    return () => clearTimeout(timer);
+  }, [theme]);
+
+  useEffect(() => {
+    document.title = strings.title;
+    document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
+  }, [strings, locale]);
+
+  const consented = consent.state === 'hasData' && consent.data;
+  return (
+    <ConfigProvider locale={locale === 'zh' ? zhCN : enUS}>
+      <AppStringsContext.Provider value={strings}>
+        <StackView router={router} wrap={consented ? pageWrapper : null} />
+        <NoticeHost />
+      </AppStringsContext.Provider>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,29 @@
+import { setAppNavigator } from '../net';
+import { referralRouteObserver } from '../wallet';
+import { browserHistory } from './history';
+import { AppRouter } from './router';
+import { errorRoute, routes } from './routes';
+
+let router: AppRouter | null = null;
+
+/** The single router of the process, made on first use. */
+export function appRouter(): AppRouter {
+  if (router) return router;
+  const r = new AppRouter(routes, browserHistory(), errorRoute);
+  r.observe((entry) => referralRouteObserver(entry.state));
+  setAppNavigator({
+    currentPath: () => r.currentPath(),
+    currentLocation: () => r.currentLocation(),
+    push: (l, e) => r.push(l, e),
+    pushNamed: (n, q, e) => r.pushNamed(n, q, e),
+    go: (l, e) => r.go(l, e),
+    replace: (l, e) => r.replace(l, e),
+    pop: (v) => r.pop(v),
+    canPop: () => r.canPop(),
+    refresh: () => r.refresh(),
+    holdBack: (k) => r.holdBack(k),
+    fullPathOf: (n) => r.fullPathOf(n),
+  });
+  router = r;
+  return r;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { memoryHistory } from './history';
+import { AppRouter, type RouteDef } from './router';
+
+const page = () => null;
+const errorRoute: RouteDef = { name: 'Error', path: 'error', build: page };
+
+function makeRouter(extra: RouteDef[] = [], initial = '/') {
+  const routes: RouteDef[] = [
+    {
+      name: 'App',
+      path: '/',
+      pageKey: 'shell',
+      build: page,
+      children: [
+        { name: 'Home', path: 'home', pageKey: 'shell', build: page, children: [{ name: 'Analyze', path: 'analyze', build: page }] },
+        { name: 'Settings', path: 'settings', build: page, children: [{ name: 'Theme', path: 'theme', build: page }] },
+        { name: 'Invite', path: 'invite', redirect: () => '/settings' },
+        ...extra,
+        errorRoute,
+      ],
+    },
+  ];
+  const history = memoryHistory(initial);
+  const router = new AppRouter(routes, history, errorRoute);
+  return { router, history };
+}
+
+const names = (r: AppRouter) => r.stack.map((e) => e.state.name);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppRouter', () => {
+  it('stacks a location over its parents, collapsing the shell routes into one page', async () => {
+    const { router, history } = makeRouter([], '/home/analyze?content=abc');
+    await router.start();
+    expect(names(router)).toEqual(['Home', 'Analyze']);
+    expect(router.top?.state.query).toEqual({ content: 'abc' });
+    expect(history.entries.map((e) => e.state?.bexIdx)).toEqual([0, 1]);
+  });
+
+  it('push settles with the value the page pops with; back steps pop one page at a time', async () => {
+    const { router } = makeRouter();
+    await router.start();
+    const result = router.push<string>('/settings');
+    await tick();
+    void router.push('/settings/theme');
+    await tick();
+    expect(names(router)).toEqual(['App', 'Settings', 'Theme']);
+    router.pop();
+    await tick();
+    expect(names(router)).toEqual(['App', 'Settings']);
+    router.pop('chosen');
+    await tick();
+    expect(await result).toBe('chosen');
+    expect(router.canPop()).toBe(false);
+    router.pop();
+    await tick();
+    expect(names(router)).toEqual(['App']);
+  });
+
+  it('go replaces the stack and reuses the shell page already mounted', async () => {
+    const { router, history } = makeRouter();
+    await router.start();
+    const shell = router.stack[0];
+    void router.push('/settings/theme');
+    await tick();
+    await router.go('/?index=4');
+    expect(router.stack).toHaveLength(1);
+    expect(router.stack[0]).toBe(shell);
+    expect(router.stack[0]?.navId).toBe(2);
+    expect(history.entries[history.index]?.url).toBe('/?index=4');
+  });
+
+  it('runs redirects, shows the error page for unknown paths and for long redirect chains', async () => {
+    const loop: RouteDef = { name: 'Loop', path: 'loop', build: page, redirect: (s) => `/loop?n=${Number(s.query.n ?? 0) + 1}` };
+    const { router } = makeRouter([loop]);
+    await router.start();
+    await router.go('/invite');
+    expect(names(router)).toEqual(['App', 'Settings']);
+    await router.go('/nowhere');
+    expect(names(router)).toEqual(['Error']);
+    await router.go('/loop');
+    expect(names(router)).toEqual(['Error']);
+  });
+
+  it('holds the back button while a page asks, and lets it go after', async () => {
+    const { router, history } = makeRouter();
+    await router.start();
+    void router.push('/settings');
+    await tick();
+    const release = router.holdBack(router.top!.key);
+    history.go(-1);
+    await tick();
+    expect(names(router)).toEqual(['App', 'Settings']);
+    release();
+    history.go(-1);
+    await tick();
+    expect(names(router)).toEqual(['App']);
+  });
+
+  it('pushNamed builds the full path of a route', async () => {
+    const { router } = makeRouter();
+    await router.start();
+    void router.pushNamed('Theme', { a: 1 });
+    await tick();
+    expect(router.top?.state.location).toBe('/settings/theme?a=1');
+  });
+});

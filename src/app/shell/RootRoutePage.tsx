@@ -1,0 +1,52 @@
+// The root route: a blank page while the consent state loads, a retry text when it
+// cannot be read, the consent page while consent is missing, else the root shell.
+import { lazy, useEffect, useRef } from 'react';
+import RootShellPage from './RootShellPage';
+import { DotLoading } from 'antd-mobile';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { usePageRoute, useNavigator } from '../../common/route';
+import { queryInt } from '../location';
+import { startupState } from '../startup';
+import type { RouteState } from '../router';
+
+const ConsentPage = lazy(() => import('../consent/ConsentPage'));
+
+const startupLoadable = loadable(startupState);
+
+export default function RootRoutePage({ state }: { state: RouteState }) {
+  const consent = useAtomValue(startupLoadable);
+  const retry = useSetAtom(startupState);
+  const route = usePageRoute();
+  const nav = useNavigator();
+  const handledNav = useRef(0);
+
+  // "/home" with a scanned text as extra opens the coupon lookup over the shell, once.
+  const navId = route?.navId ?? 0;
+  const scanned = state.name === 'Home' && typeof state.extra === 'string' ? state.extra : null;
+  useEffect(() => {
+    if (scanned === null || handledNav.current === navId) return;
+    handledNav.current = navId;
+    void nav.pushNamed('Analyze', { content: scanned });
+  }, [scanned, navId, nav]);
+
+  if (consent.state === 'loading') {
+    return (
+      <div className="page root-loading">
+        <DotLoading color="#000" />
+      </div>
+    );
+  }
+  if (consent.state === 'hasError') {
+    return (
+      <div className="page root-retry">
+        <button type="button" className="text-button" onClick={() => retry()}>
+          哎呀，出错了，点击重试
+        </button>
+      </div>
+    );
+  }
+  if (!consent.data) return <ConsentPage />;
+  const requested = state.name === 'Home' ? 0 : queryInt(state.query.index, 0);
+  return <RootShellPage requestedTab={requested} navId={navId} />;
+}

@@ -1,0 +1,236 @@
+// The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
+// tab, whose web page the home tab can point anywhere through the entry points.
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { platform } from '../../device';
+import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
+import { appConfigState, pointsNameState, terminologyState } from '../../common/remoteConfig';
+import { appStore } from '../../common/store';
+import { useNavigator } from '../../common/route';
+import { usePageScope } from '../../common/pageScope';
+import type { LifeTabEntryPoints } from '../../common/lifeTab';
+import { buildH5HomeUrl, resolveLifeCircleUrl } from '../../platform';
+import { useAppStrings, type AppStrings } from '../../l10n';
+import { TabIcon, type TabIconName } from './TabIcon';
+import { LifeTabView, type LifeAddress } from './LifeTabView';
+import { TabPlaceholder } from './TabPlaceholder';
+import './shell.css';
+
+type BottomNavType = 'page' | 'life';
+
+interface ShellTabItem {
+  kind: BottomNavType;
+  index: number;
+  label: string;
+  icon: TabIconName;
+}
+
+export function buildShellTabItems(t: AppStrings): ShellTabItem[] {
+  return [
+    { kind: 'page', index: 0, label: t.home, icon: 'home' },
+    { kind: 'life', index: 1, label: t.choiceness, icon: 'life' },
+    { kind: 'page', index: 2, label: t.aiAssistant, icon: 'ai' },
+    { kind: 'page', index: 3, label: t.hot, icon: 'hot' },
+    { kind: 'page', index: 4, label: t.person, icon: 'profile' },
+  ];
+}
+
+const clampTab = (i: number) => (Number.isInteger(i) && i >= 0 && i <= 4 ? i : 0);
+
+export const QUICK_ACTIONS = [
+  { type: '/scanner', title: '扫一扫', subtitle: '扫一扫更方便', icon: 'ic_launcher' },
+  { type: '/home/analyze', title: '一键查券', subtitle: '多平台优惠券查询', icon: 'ic_launcher' },
+];
+
+const configLoadable = loadable(appConfigState);
+
+let addressSeq = 0;
+
+export default function RootShellPage({
+  requestedTab,
+  navId,
+}: {
+  requestedTab: number;
+  navId: number;
+}) {
+  const t = useAppStrings();
+  const nav = useNavigator();
+  const scope = usePageScope();
+  const pointsName = useAtomValue(pointsNameState);
+  const config = useAtomValue(configLoadable);
+  const showLife = config.state !== 'hasData' || config.data.showLife;
+
+  const [currentTab, setCurrentTab] = useState(() => clampTab(requestedTab));
+  const [visited, setVisited] = useState(() => new Set([clampTab(requestedTab)]));
+  const [life, setLife] = useState<LifeAddress | null>(null);
+  const [lifeTitle, setLifeTitle] = useState('生活圈');
+  const [pointsZone, setPointsZone] = useState(false);
+
+  const show = useCallback((index: number) => {
+    setCurrentTab(index);
+    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+  }, []);
+
+  /** A new address for the life tab; one that arrives after a newer one is dropped. */
+  const setLifeAddress = useCallback(
+    (url: Promise<string>) => {
+      const id = ++addressSeq;
+      setLife({ id, url: null, error: null });
+      url.then(
+        (u) =>
+          scope.isActive() &&
+          setLife((cur) => (cur && cur.id === id ? { id, url: u, error: null } : cur)),
+        (e: unknown) =>
+          scope.isActive() &&
+          setLife((cur) =>
+            cur && cur.id === id
+              ? { id, url: null, error: e instanceof Error ? e.message : String(e) }
+              : cur,
+          ),
+      );
+    },
+    [scope],
+  );
+
+  // A navigation to the shell lands on its requested tab; a rebuild does not.
+  const lastNav = useRef(navId);
+  useEffect(() => {
+    if (lastNav.current === navId) return;
+    lastNav.current = navId;
+    show(clampTab(requestedTab));
+  }, [navId, requestedTab, show]);
+
+  // The life circle is looked up when the life tab is first shown, never while hidden.
+  useEffect(() => {
+    // Starting the lookup is the point of this effect; its result arrives asynchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (currentTab === 1 && showLife && life === null) setLifeAddress(resolveLifeCircleUrl());
+  }, [currentTab, showLife, life, setLifeAddress]);
+
+  // Once per shell: device headers, quick actions, and the terminology after the first frame.
+  useEffect(() => {
+    collectDeviceHeaders()
+      .then((h) => ApiClient.instance.addHeaders(deviceHeadersToJson(h)))
+      .catch(() => undefined);
+    const frame = requestAnimationFrame(() => {
+      performance.mark('shell-painted');
+      if (scope.isActive()) appStore.get(terminologyState).catch(() => undefined);
+    });
+    const { quickActions } = platform();
+    let lastAt = -Infinity;
+    const off = quickActions.onAction((type) => {
+      if (!scope.isActive()) return;
+      const now = Date.now();
+      if (Math.floor((now - lastAt) / 1000) < 2) return;
+      lastAt = now;
+      if (type === '/scanner') {
+        void nav.push<string>('/scanner').then((value) => {
+          if (value !== undefined && value !== null)
+            void nav.pushNamed('Analyze', { content: String(value) });
+        });
+      } else {
+        void nav.push(type);
+      }
+    });
+    quickActions
+      .setActions(QUICK_ACTIONS.map((a) => ({ type: a.type, title: a.title })))
+      .catch(() => undefined);
+    return () => {
+      cancelAnimationFrame(frame);
+      off();
+    };
+  }, [nav, scope]);
+
+  const entryPoints: LifeTabEntryPoints = useMemo(() => {
+    const open = (url: string, title: string | null, zone: boolean) => {
+      setLifeAddress(Promise.resolve(url));
+      if (title !== null) setLifeTitle(title);
+      setPointsZone(zone);
+      show(1);
+    };
+    return {
+      openLifeTab: (url, title) => open(url, title || '详情', false),
+      openPointsZone: (url) => open(url, null, true),
+      openLifeGroupBuy: (url) => open(url, '团购', false),
+      openLifeGoodsDetail: (url) => open(url, '商品详情', false),
+      openLifeCheckout: (url) => open(url, '买单', false),
+      openNearbyStores: (url) => open(url, '附近门店', false),
+      resetLifeTab: () => {
+        setLifeAddress(buildH5HomeUrl());
+        setLifeTitle('生活圈');
+        setPointsZone(false);
+        show(1);
+      },
+    };
+  }, [setLifeAddress, show]);
+
+  const onTabTapped = (item: ShellTabItem) => {
+    if (item.kind === 'life' && showLife) {
+      setLifeAddress(resolveLifeCircleUrl());
+      setLifeTitle('生活圈');
+      setPointsZone(false);
+    }
+    show(item.index);
+  };
+
+  const items = buildShellTabItems(t);
+  const title = pointsZone ? `${pointsName}专区` : lifeTitle;
+  const pages: ReactNode[] = [
+    <TabPlaceholder key="home" title={t.home} page="HomeTabPage" entryPoints={entryPoints} />,
+    showLife ? (
+      <LifeTabView key="life" address={life} title={title} onBack={() => show(0)} />
+    ) : (
+      <TabPlaceholder key="material" title={t.choiceness} page="MaterialCirclePage" />
+    ),
+    <TabPlaceholder key="ai" title={t.aiAssistant} page="AssistantChatPage" />,
+    <TabPlaceholder key="hot" title={t.hot} page="HotListsPage" />,
+    <TabPlaceholder key="me" title={t.person} page="MyPage" />,
+  ];
+
+  return (
+    <div className="page shell">
+      <div className="shell-pages">
+        {pages.map((p, i) => (
+          <section
+            key={i}
+            className={`shell-tab${i === currentTab ? ' active' : ''}`}
+            aria-hidden={i !== currentTab}
+            inert={i !== currentTab}
+            data-tab={i}
+          >
+            {visited.has(i) && (
+              <Suspense
+                fallback={
+                  <div className="page-loading">
+                    <span className="spinner" aria-label="加载中" />
+                  </div>
+                }
+              >
+                {p}
+              </Suspense>
+            )}
+          </section>
+        ))}
+      </div>
+      <nav className="shell-bar" role="tablist">
+        {items.map((item) => {
+          const selected = item.index === currentTab;
+          return (
+            <button
+              key={item.index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`shell-bar-item${selected ? ' selected' : ''}`}
+              onClick={() => onTabTapped(item)}
+            >
+              <TabIcon name={item.icon} active={selected} />
+              <span className="shell-bar-label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

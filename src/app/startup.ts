@@ -1,0 +1,72 @@
+// Start-up: the consent check, the once-per-process SDK set-ups behind it, and the
+// launch screen that stays up until the first screen is ready.
+import { atomWithRefresh } from 'jotai/utils';
+import { platform } from '../device';
+import { settings } from '../net';
+import { setUpPush } from '../common/pushSetup';
+
+export const consentVersion = 20260723;
+
+export async function consentAccepted(): Promise<boolean> {
+  const raw = await platform().preferences.raw('privacy_policy_version');
+  return raw !== null && /^\d+$/.test(raw) && Number(raw) === consentVersion;
+}
+
+export async function storeConsent(): Promise<void> {
+  const prefs = platform().preferences;
+  await prefs.setInt('privacy_policy_version', consentVersion);
+  await prefs.setBool('agree', true);
+}
+
+/** Registers the WeChat SDK with the app id and the shop site's universal link. */
+export async function registerWeChatSdk(): Promise<boolean> {
+  const { wechatAppId, shopOrigin } = settings();
+  return platform().wechat.register({ appId: wechatAppId, universalLink: `${shopOrigin}/app/` });
+}
+
+let sdksSetUp = false;
+
+export async function initSdksAfterConsent(): Promise<void> {
+  if (sdksSetUp) return;
+  sdksSetUp = true;
+  try {
+    await registerWeChatSdk();
+  } catch {
+    // The WeChat registration never stops start-up.
+  }
+  await setUpPush();
+}
+
+export function sdksWereSetUp(): boolean {
+  return sdksSetUp;
+}
+
+/** Whether the stored consent is the current one; refreshed to retry and after agreeing. */
+export const startupState = atomWithRefresh(() => consentAccepted());
+
+// ---- launch screen ----
+
+let held = false;
+
+export function holdSplash(): void {
+  held = true;
+}
+
+export function releaseSplash(): void {
+  if (!held) return;
+  held = false;
+  performance.mark('splash-released');
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  splash.classList.add('splash-out');
+  setTimeout(() => splash.remove(), 250);
+}
+
+let releaseStarted = false;
+
+/** Started once, while the first screen is set up: lets the launch screen go a second later. */
+export function releaseSplashLater(): void {
+  if (releaseStarted) return;
+  releaseStarted = true;
+  setTimeout(releaseSplash, 1000);
+}

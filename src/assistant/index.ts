@@ -1,0 +1,1 @@
+export { chatMessageAdapter, type ChatMessageRecord } from './chatMessageAdapter';

@@ -1,0 +1,57 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetworkImageView } from './NetworkImageView';
+
+afterEach(cleanup);
+
+const img = (root: HTMLElement) => root.querySelector('img');
+const errorIcon = (root: HTMLElement) => root.querySelector('.app-net-image__error');
+
+describe('NetworkImageView', () => {
+  it('shows the error icon at once for an empty address', () => {
+    const { container } = render(<NetworkImageView url="" width={80} height={80} />);
+    expect(img(container)).toBeNull();
+    expect(errorIcon(container)).not.toBeNull();
+  });
+
+  it('loads lazily at the given size and fit, and fades in a picture that arrives later', () => {
+    const { container } = render(
+      <NetworkImageView url="https://img.test/a.jpg" width={120} height="50%" fit="contain" radius={8} />,
+    );
+    const frame = container.firstElementChild as HTMLElement;
+    expect(frame.style.width).toBe('120px');
+    expect(frame.style.height).toBe('50%');
+    expect(frame.style.borderRadius).toBe('8px');
+    const picture = img(container)!;
+    expect(picture).toHaveAttribute('loading', 'lazy');
+    expect(picture).toHaveAttribute('decoding', 'async');
+    expect(picture.style.objectFit).toBe('contain');
+    expect(picture).toHaveClass('is-pending');
+    fireEvent.load(picture);
+    expect(picture).toHaveClass('is-fading');
+    expect(picture.style.transitionDuration).toBe('500ms');
+  });
+
+  it.each([
+    ['the second address', '//img.test/cover.jpg', 'https://img.test/cover.jpg', 'https://img.test/cover.jpg'],
+    ['the same address again', 'https://img.test/b.jpg', undefined, 'https://img.test/b.jpg'],
+  ])('tries %s after a failure, then shows the error icon', (_name, url, fallbackUrl, second) => {
+    const { container } = render(<NetworkImageView url={url} fallbackUrl={fallbackUrl} />);
+    const first = img(container)!;
+    fireEvent.error(first);
+    const retry = img(container)!;
+    expect(retry).not.toBe(first);
+    expect(retry.getAttribute('src')).toBe(second);
+    fireEvent.error(retry);
+    expect(img(container)).toBeNull();
+    expect(errorIcon(container)).not.toBeNull();
+  });
+
+  it('starts over when the address changes', () => {
+    const { container, rerender } = render(<NetworkImageView url="https://img.test/1.jpg" />);
+    fireEvent.error(img(container)!);
+    fireEvent.error(img(container)!);
+    rerender(<NetworkImageView url="https://img.test/2.jpg" />);
+    expect(img(container)?.getAttribute('src')).toBe('https://img.test/2.jpg');
+  });
+});

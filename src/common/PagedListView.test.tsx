@@ -1,0 +1,179 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PagedListView, formatLastTime, type PagedListHandle } from './PagedListView';
+import type { LoadContext, PageLoad } from './usePagedList';
+
+afterEach(cleanup);
+
+type Answer = PageLoad<string> | Promise<PageLoad<string>>;
+
+/** A loader that answers page n with the n-th entry (1-based) and records the pages asked. */
+function backend(answers: Record<number, Answer | (() => Answer)>) {
+  const asked: number[] = [];
+  const contexts: LoadContext[] = [];
+  const load = vi.fn(async (context: LoadContext) => {
+    asked.push(context.page);
+    contexts.push(context);
+    const answer = answers[context.page];
+    if (answer === undefined) throw new Error(`unexpected page ${context.page}`);
+    return typeof answer === 'function' ? answer() : answer;
+  });
+  return { load, asked, contexts };
+}
+
+const rows = (page: number, n = 2) => Array.from({ length: n }, (_, i) => `${page}-${i}`);
+
+function renderList(api: ReturnType<typeof backend>, ref = createRef<PagedListHandle<string>>()) {
+  const view = render(
+    <PagedListView<string>
+      loadFirst={api.load}
+      loadMore={api.load}
+      renderItem={(item) => <div>{`行${item}`}</div>}
+      keyOf={(item) => item}
+      columns={2}
+      listRef={ref}
+    />,
+  );
+  return { ...view, ref };
+}
+
+describe('PagedListView', () => {
+  it('shows the empty view for an empty first page', async () => {
+    const api = backend({ 1: { result: 'success', items: [] } });
+    renderList(api);
+    expect(await screen.findByText('暂无商品')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    expect(api.asked).toEqual([1]);
+  });
+
+  it('shows the placeholder during the first load, then the rows in the grid', async () => {
+    let finish!: (answer: PageLoad<string>) => void;
+    const api = backend({
+      1: () => new Promise((resolve) => (finish = resolve)),
+      2: { result: 'noMore', items: [] },
+    });
+    const { container } = renderList(api);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => finish({ result: 'success', items: rows(1) }));
+    expect(screen.getByText('行1-0')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const grid = container.querySelector<HTMLElement>('.app-paged-list__grid')!;
+    expect(grid.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+  });
+
+  it.each([
+    [
+      'the page count is reached',
+      {
+        1: { result: 'success', items: rows(1), totalPages: 3 },
+        2: { result: 'success', items: rows(2), totalPages: 3 },
+        3: { result: 'success', items: rows(3), totalPages: 3 },
+      },
+      [1, 2, 3],
+    ],
+    [
+      'the row count is reached',
+      {
+        1: { result: 'success', items: rows(1), totalCount: 4 },
+        2: { result: 'success', items: rows(2) },
+      },
+      [1, 2],
+    ],
+    [
+      'a page has no rows (no totals known)',
+      {
+        1: { result: 'success', items: rows(1) },
+        2: { result: 'success', items: rows(2) },
+        3: { result: 'success', items: [] },
+      },
+      [1, 2, 3],
+    ],
+    [
+      'a loader says no more',
+      {
+        1: { result: 'success', items: rows(1) },
+        2: { result: 'noMore', items: rows(2) },
+      },
+      [1, 2],
+    ],
+  ] as const)('loads pages while the end is in view until %s', async (_name, answers, pages) => {
+    const api = backend(answers);
+    renderList(api);
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(api.asked).toEqual(pages);
+  });
+
+  it('shows a failed page in the footer, does not retry by itself, and retries on scroll or tap', async () => {
+    let failures = 2;
+    const api = backend({
+      1: { result: 'success', items: rows(1) },
+      2: () => (failures-- > 0 ? { result: 'fail' } : { result: 'noMore', items: rows(2) }),
+    });
+    const { container } = renderList(api);
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(api.asked).toEqual([1, 2]);
+
+    fireEvent.scroll(container.querySelector('.app-paged-list')!);
+    await waitFor(() => expect(api.asked).toEqual([1, 2, 2]));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('加载失败'));
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(screen.getByText('行2-1')).toBeInTheDocument();
+  });
+
+  it('treats a throwing loader as a failure', async () => {
+    const api = backend({ 1: { result: 'success', items: rows(1) }, 2: () => Promise.reject(new Error('x')) });
+    renderList(api);
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+  });
+
+  it('makes loading more possible again after a refresh that follows the end', async () => {
+    let round = 0;
+    const api = backend({
+      1: () => ({ result: 'success', items: rows(1 + 10 * round++) }),
+      2: { result: 'noMore', items: [] },
+    });
+    const { ref } = renderList(api);
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(ref.current?.itemCount).toBe(2);
+
+    await act(async () => {
+      await ref.current!.refresh();
+    });
+    await waitFor(() => expect(api.asked).toEqual([1, 2, 1, 2]));
+    expect(screen.getByText('行11-0')).toBeInTheDocument();
+    expect(screen.queryByText('行1-0')).toBeNull();
+    expect(ref.current?.itemAt(1)).toBe('11-1');
+  });
+
+  it('offers a reload when the first load brings nothing', async () => {
+    let first = true;
+    const api = backend({
+      1: () => (first ? ((first = false), { result: 'none' }) : { result: 'noMore', items: rows(1) }),
+    });
+    renderList(api);
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('行1-1')).toBeInTheDocument();
+  });
+
+  it('cancels a run and reports nothing once the list is gone', async () => {
+    let finish!: (answer: PageLoad<string>) => void;
+    const api = backend({ 1: () => new Promise((resolve) => (finish = resolve)) });
+    const { unmount } = renderList(api);
+    const [context] = api.contexts;
+    expect(context?.isActive()).toBe(true);
+    unmount();
+    expect(context?.signal.aborted).toBe(true);
+    expect(context?.isActive()).toBe(false);
+    await act(async () => finish({ result: 'success', items: rows(1) }));
+  });
+});
+
+describe('formatLastTime', () => {
+  it('writes the time of day in place of %T', () => {
+    expect(formatLastTime('上次刷新 %T', new Date(2024, 0, 1, 9, 5))).toBe('上次刷新 09:05');
+  });
+});

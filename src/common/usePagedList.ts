@@ -1,0 +1,292 @@
+// The state of a list that the backend delivers page by page: the loaded rows, the page
+// reached, whether more pages exist, and the refresh and load-more runs. `PagedListView` draws
+// it; a page can also drive it through the view's handle.
+//
+// A loader answers a `PageLoad`:
+// - 'success': rows arrived. The base then decides whether more exist: a page of zero rows,
+//   a page number at or past `totalPages`, or a row count at or past `totalCount` ends it.
+// - 'noMore': the last page (its rows, if any, are still taken).
+// - 'fail': nothing taken; after a load-more the footer shows its failed state.
+// - 'none': nothing to report (the loader has shown the failure itself, or the list is gone).
+// Loaders should not throw; one that does counts as 'fail'.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { usePageScope } from './pageScope';
+
+export type LoadResult = 'success' | 'noMore' | 'fail' | 'none';
+
+export interface PageLoad<T> {
+  result: LoadResult;
+  /** The rows of the page: they replace the list after a refresh and extend it after a load-more. */
+  items?: readonly T[];
+  /** Number of pages the backend reports, when it does. */
+  totalPages?: number;
+  /** Number of rows the backend reports, when it does. */
+  totalCount?: number;
+}
+
+export interface LoadContext {
+  /** The page to load: `firstPage` for a refresh, one past the last loaded page for more. */
+  readonly page: number;
+  /** Aborted when the list goes away or a refresh overtakes this run. */
+  readonly signal: AbortSignal;
+  /** True while the list is still shown; check it before reporting anything. */
+  isActive(): boolean;
+}
+
+export type PageLoader<T> = (context: LoadContext) => Promise<PageLoad<T>>;
+
+export interface PagedListOptions<T> {
+  /** Loads the first page (pull-down, the automatic first run, `refresh()`). */
+  loadFirst: PageLoader<T>;
+  /** Loads the page after the last one loaded. */
+  loadMore: PageLoader<T>;
+  /** Number of the first page; 1 unless the backend counts from 0. */
+  firstPage?: number;
+}
+
+/** State of the load-more footer. */
+export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+export interface PagedListSnapshot<T> {
+  /** Null until the first refresh has brought rows; then the loaded rows. */
+  readonly items: readonly T[] | null;
+  /** The last page loaded (`firstPage - 1` before any). */
+  readonly page: number;
+  readonly totalPages: number | null;
+  readonly totalCount: number | null;
+  readonly refreshing: boolean;
+  /** What started the running (or last) refresh. */
+  readonly refreshOrigin: 'pull' | 'auto';
+  /** Outcome of the last finished refresh. */
+  readonly refreshOutcome: LoadResult | null;
+  readonly footer: FooterState;
+  /** Times (ms since the epoch) of the last successful refresh and load-more. */
+  readonly lastRefreshAt: number | null;
+  readonly lastLoadAt: number | null;
+  /** Grows with every page that arrived; a view re-checks its end after each. */
+  readonly pagesArrived: number;
+}
+
+export interface PagedListControls<T> {
+  /** Number of loaded rows, 0 before the first load. */
+  readonly itemCount: number;
+  /** The loaded row at `index` (below `itemCount`). */
+  itemAt(index: number): T;
+  /** Reloads the first page; a refresh already running is joined. Resolves to its outcome. */
+  refresh(origin?: 'pull' | 'auto'): Promise<LoadResult>;
+  /** Loads the next page unless a run is going, the end is reached or nothing is loaded yet. */
+  loadMore(): Promise<LoadResult | null>;
+  /** Whether `loadMore()` would start now. */
+  canLoadMore(): boolean;
+  /** Whether the list is still shown (mounted, and its page not gone). */
+  isActive(): boolean;
+  /** Edits the loaded rows in place (a removed order, a changed item). */
+  setItems(update: (items: readonly T[]) => readonly T[]): void;
+}
+
+export type PagedList<T> = PagedListSnapshot<T> & PagedListControls<T>;
+
+function initialSnapshot<T>(firstPage: number): PagedListSnapshot<T> {
+  return {
+    items: null,
+    page: firstPage - 1,
+    totalPages: null,
+    totalCount: null,
+    // The first refresh starts as soon as the list is shown.
+    refreshing: true,
+    refreshOrigin: 'auto',
+    refreshOutcome: null,
+    footer: 'idle',
+    lastRefreshAt: null,
+    lastLoadAt: null,
+    pagesArrived: 0,
+  };
+}
+
+function knownCount(value: number | undefined, previous: number | null): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : previous;
+}
+
+/** Whether a list that just took `rows` new rows has reached its end. */
+export function reachedEnd(
+  rows: number,
+  page: number,
+  itemCount: number,
+  totalPages: number | null,
+  totalCount: number | null,
+): boolean {
+  if (rows === 0) return true;
+  if (totalPages !== null && page >= totalPages) return true;
+  return totalCount !== null && itemCount >= totalCount;
+}
+
+async function callLoader<T>(loader: PageLoader<T>, context: LoadContext): Promise<PageLoad<T>> {
+  try {
+    return await loader(context);
+  } catch {
+    return { result: 'fail' };
+  }
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const firstPage = options.firstPage ?? 1;
+  const scope = usePageScope();
+  const [snapshot, setSnapshot] = useState<PagedListSnapshot<T>>(() => initialSnapshot(firstPage));
+  const current = useRef(snapshot);
+  const loaders = useRef(options);
+  const mounted = useRef(false);
+  // The run in flight: its token, the controller that cancels it and, for a refresh, its promise.
+  const run = useRef<{ token: number; controller: AbortController; refresh?: Promise<LoadResult> } | null>(
+    null,
+  );
+  const tokens = useRef(0);
+
+  useEffect(() => {
+    loaders.current = options;
+  });
+
+  const update = useCallback((patch: (s: PagedListSnapshot<T>) => PagedListSnapshot<T>) => {
+    current.current = patch(current.current);
+    setSnapshot(current.current);
+  }, []);
+
+  const isActive = useCallback(() => mounted.current && scope.isActive(), [scope]);
+
+  const startRun = useCallback(() => {
+    run.current?.controller.abort();
+    const token = ++tokens.current;
+    const controller = new AbortController();
+    run.current = { token, controller };
+    const context = (page: number): LoadContext => ({
+      page,
+      signal: controller.signal,
+      isActive: () => isActive() && run.current?.token === token,
+    });
+    return { token, context };
+  }, [isActive]);
+
+  const finishRun = useCallback((token: number): boolean => {
+    const ours = run.current?.token === token;
+    if (ours) run.current = null;
+    return ours && isActive();
+  }, [isActive]);
+
+  const refresh = useCallback(
+    (origin: 'pull' | 'auto' = 'auto'): Promise<LoadResult> => {
+      const running = run.current?.refresh;
+      if (running !== undefined) return running;
+      const { token, context } = startRun();
+      update((s) => ({
+        ...s,
+        refreshing: true,
+        refreshOrigin: origin,
+        footer: s.footer === 'loading' ? 'idle' : s.footer,
+      }));
+      const promise = (async (): Promise<LoadResult> => {
+        const answer = await callLoader(loaders.current.loadFirst, context(firstPage));
+        if (!finishRun(token)) return 'none';
+        if (answer.result === 'fail' || answer.result === 'none') {
+          update((s) => ({ ...s, refreshing: false, refreshOutcome: answer.result }));
+          return answer.result;
+        }
+        const rows = answer.items ?? [];
+        let outcome: LoadResult = answer.result;
+        update((s) => {
+          const totalPages = knownCount(answer.totalPages, null);
+          const totalCount = knownCount(answer.totalCount, null);
+          if (reachedEnd(rows.length, firstPage, rows.length, totalPages, totalCount)) outcome = 'noMore';
+          return {
+            ...s,
+            items: rows,
+            page: firstPage,
+            totalPages,
+            totalCount,
+            refreshing: false,
+            refreshOutcome: outcome,
+            footer: outcome === 'noMore' ? 'noMore' : 'idle',
+            lastRefreshAt: Date.now(),
+            pagesArrived: s.pagesArrived + 1,
+          };
+        });
+        return outcome;
+      })();
+      if (run.current?.token === token) run.current.refresh = promise;
+      return promise;
+    },
+    [firstPage, startRun, finishRun, update],
+  );
+
+  const canLoadMore = useCallback(() => {
+    const s = current.current;
+    return isActive() && run.current === null && s.items !== null && (s.footer === 'idle' || s.footer === 'failed');
+  }, [isActive]);
+
+  const loadMore = useCallback(async (): Promise<LoadResult | null> => {
+    if (!canLoadMore()) return null;
+    const { token, context } = startRun();
+    const page = current.current.page + 1;
+    update((s) => ({ ...s, footer: 'loading' }));
+    const answer = await callLoader(loaders.current.loadMore, context(page));
+    if (!finishRun(token)) return 'none';
+    if (answer.result === 'fail' || answer.result === 'none') {
+      update((s) => ({ ...s, footer: answer.result === 'fail' ? 'failed' : 'idle' }));
+      return answer.result;
+    }
+    const rows = answer.items ?? [];
+    let outcome: LoadResult = answer.result;
+    update((s) => {
+      const items = [...(s.items ?? []), ...rows];
+      const totalPages = knownCount(answer.totalPages, s.totalPages);
+      const totalCount = knownCount(answer.totalCount, s.totalCount);
+      if (reachedEnd(rows.length, page, items.length, totalPages, totalCount)) outcome = 'noMore';
+      return {
+        ...s,
+        items,
+        page: rows.length > 0 ? page : s.page,
+        totalPages,
+        totalCount,
+        footer: outcome === 'noMore' ? 'noMore' : 'idle',
+        lastLoadAt: Date.now(),
+        pagesArrived: s.pagesArrived + 1,
+      };
+    });
+    return outcome;
+  }, [canLoadMore, startRun, finishRun, update]);
+
+  const setItems = useCallback(
+    (edit: (items: readonly T[]) => readonly T[]) => {
+      update((s) => (s.items === null ? s : { ...s, items: edit(s.items) }));
+    },
+    [update],
+  );
+
+  // The first refresh runs once the list is shown; leaving cancels whatever still runs.
+  useEffect(() => {
+    mounted.current = true;
+    void refresh('auto');
+    return () => {
+      mounted.current = false;
+      run.current?.controller.abort();
+      run.current = null;
+    };
+  }, [refresh]);
+
+  return useMemo(() => {
+    const items = snapshot.items;
+    return {
+      ...snapshot,
+      itemCount: items?.length ?? 0,
+      itemAt: (index: number): T => {
+        if (items === null || index < 0 || index >= items.length) {
+          throw new RangeError(`No row at ${index}`);
+        }
+        return items[index] as T;
+      },
+      refresh,
+      loadMore,
+      canLoadMore,
+      isActive,
+      setItems,
+    };
+  }, [snapshot, refresh, loadMore, canLoadMore, isActive, setItems]);
+}

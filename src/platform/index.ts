@@ -1,0 +1,1 @@
+export { buildH5HomeUrl, resolveLifeCircleUrl } from './lifeCircle';

@@ -1,0 +1,1 @@
+export { referralRouteObserver } from './referralObserver';
