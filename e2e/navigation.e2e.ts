@@ -31,7 +31,7 @@ test('an unknown path shows the error page, whose button returns to a one-page s
   await page.getByRole('button', { name: '返回首页' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  expect(await page.locator('.page-layer').count()).toBe(1);
+  await expect(page.locator('.page-layer')).toHaveCount(1);
 });
 
 test('browser back pops one page at a time', async ({ page }) => {

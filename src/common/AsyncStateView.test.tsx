@@ -40,7 +40,10 @@ function scripted<T>(...runs: (() => T | Promise<T>)[]) {
   return { cell, runs: () => n };
 }
 
-function renderView(props: Partial<AsyncStateViewProps<Promise<string>>> & Pick<AsyncStateViewProps<Promise<string>>, 'cell'>) {
+function renderView(
+  props: Partial<AsyncStateViewProps<Promise<string>>> &
+    Pick<AsyncStateViewProps<Promise<string>>, 'cell'>,
+) {
   const store = createStore();
   const wrap = (node: ReactNode) => <Provider store={store}>{node}</Provider>;
   const view = render(
@@ -73,7 +76,11 @@ describe('AsyncStateView', () => {
     ['server', () => new ApiServerError(undefined, response({}, 500)), '服务器异常，请稍后重试。'],
     ['connection', () => new ApiConnectionError(), '网络连接错误，请检查网络。'],
     ['timeout', () => new ApiTimeoutError(), '网络超时，请重试。'],
-    ['reply code', () => new ApiCodeError(undefined, response({ code: 7, message: '商品已下架' })), '商品已下架'],
+    [
+      'reply code',
+      () => new ApiCodeError(undefined, response({ code: 7, message: '商品已下架' })),
+      '商品已下架',
+    ],
     ['shape', () => new ModelShapeError('Items[0].Title'), '数据解析错误'],
     ['message', () => new ApiMessageError('余额不足'), '余额不足'],
     ['empty message', () => new Error(''), '未知错误'],

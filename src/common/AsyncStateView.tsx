@@ -3,7 +3,14 @@
 // failed. Reloading goes through `refreshCell`, which re-runs the cell and marks the reload as
 // explicit, so the view can tell it from a recompute caused by a cell it depends on.
 import { AxiosError } from 'axios';
-import { atom, useAtomValue, useSetAtom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import {
+  atom,
+  useAtomValue,
+  useSetAtom,
+  type Atom,
+  type PrimitiveAtom,
+  type WritableAtom,
+} from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, type ReactNode } from 'react';
 import { useAppStrings } from '../l10n';
@@ -173,9 +180,7 @@ interface ErrorPanelProps {
 function ErrorPanel({ error, retry, rawErrors, errorBuilder }: ErrorPanelProps) {
   const strings = useAppStrings();
   const custom = () => errorBuilder?.(error, retry) ?? null;
-  const plain = () => (
-    <RetryMessage text={ownText(error) || strings.errorUnknown} retry={retry} />
-  );
+  const plain = () => <RetryMessage text={ownText(error) || strings.errorUnknown} retry={retry} />;
 
   if (rawErrors) return <>{custom() ?? plain()}</>;
 

@@ -25,7 +25,9 @@ describe('CouponTicketView', () => {
     expect(ticket.style.height).toBe('50px');
     const label = container.querySelector<HTMLElement>('.app-ticket__label')!;
     expect(label.style.flexBasis).toBe('145px');
-    const [solid, bite] = Array.from(container.querySelector('.app-ticket__fill')!.children) as HTMLElement[];
+    const [solid, bite] = Array.from(
+      container.querySelector('.app-ticket__fill')!.children,
+    ) as HTMLElement[];
     expect(solid!.style.flexBasis).toBe('135px');
     expect(bite!.querySelector('path')!.getAttribute('fill')).toBe('#FF5252');
   });

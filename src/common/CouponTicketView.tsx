@@ -50,7 +50,10 @@ export function CouponTicketView({
   return (
     <div className={ticketClass} style={{ height: `${height}px`, ...style }}>
       <div className="app-ticket__fill" aria-hidden>
-        <span className="app-ticket__solid" style={{ flexBasis: `${labelWidth}px`, background: color }} />
+        <span
+          className="app-ticket__solid"
+          style={{ flexBasis: `${labelWidth}px`, background: color }}
+        />
         <svg
           className="app-ticket__bite"
           width={TICKET_BITE_WIDTH}
@@ -62,7 +65,10 @@ export function CouponTicketView({
         </svg>
         <span className="app-ticket__solid app-ticket__solid--rest" style={{ background: color }} />
       </div>
-      <div className="app-ticket__label" style={{ flexBasis: `${labelWidth + TICKET_BITE_WIDTH / 2}px` }}>
+      <div
+        className="app-ticket__label"
+        style={{ flexBasis: `${labelWidth + TICKET_BITE_WIDTH / 2}px` }}
+      >
         {label}
       </div>
       <div className="app-ticket__value">{value}</div>

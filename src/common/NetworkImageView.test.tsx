@@ -16,7 +16,13 @@ describe('NetworkImageView', () => {
 
   it('loads lazily at the given size and fit, and fades in a picture that arrives later', () => {
     const { container } = render(
-      <NetworkImageView url="https://img.test/a.jpg" width={120} height="50%" fit="contain" radius={8} />,
+      <NetworkImageView
+        url="https://img.test/a.jpg"
+        width={120}
+        height="50%"
+        fit="contain"
+        radius={8}
+      />,
     );
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.style.width).toBe('120px');
@@ -33,7 +39,12 @@ describe('NetworkImageView', () => {
   });
 
   it.each([
-    ['the second address', '//img.test/cover.jpg', 'https://img.test/cover.jpg', 'https://img.test/cover.jpg'],
+    [
+      'the second address',
+      '//img.test/cover.jpg',
+      'https://img.test/cover.jpg',
+      'https://img.test/cover.jpg',
+    ],
     ['the same address again', 'https://img.test/b.jpg', undefined, 'https://img.test/b.jpg'],
   ])('tries %s after a failure, then shows the error icon', (_name, url, fallbackUrl, second) => {
     const { container } = render(<NetworkImageView url={url} fallbackUrl={fallbackUrl} />);

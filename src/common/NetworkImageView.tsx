@@ -52,7 +52,13 @@ export function NetworkImageView({
         <ErrorIcon />
       ) : (
         // A new address starts over with a fresh first attempt.
-        <ImageAttempts key={`${url}\n${fallbackUrl ?? ''}`} url={url} fallbackUrl={fallbackUrl} fit={fit} alt={alt} />
+        <ImageAttempts
+          key={`${url}\n${fallbackUrl ?? ''}`}
+          url={url}
+          fallbackUrl={fallbackUrl}
+          fit={fit}
+          alt={alt}
+        />
       )}
     </span>
   );
@@ -89,7 +95,10 @@ function ImageAttempts({ url, fallbackUrl, fit, alt }: AttemptsProps) {
       key={attempt}
       ref={noteReadiness}
       className={`app-net-image__img is-${shown}`}
-      style={{ objectFit: fit, transitionDuration: shown === 'fading' ? `${IMAGE_FADE_MS}ms` : '0ms' }}
+      style={{
+        objectFit: fit,
+        transitionDuration: shown === 'fading' ? `${IMAGE_FADE_MS}ms` : '0ms',
+      }}
       src={src}
       alt={alt}
       decoding="async"

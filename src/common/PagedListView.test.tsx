@@ -125,7 +125,10 @@ describe('PagedListView', () => {
   });
 
   it('treats a throwing loader as a failure', async () => {
-    const api = backend({ 1: { result: 'success', items: rows(1) }, 2: () => Promise.reject(new Error('x')) });
+    const api = backend({
+      1: { result: 'success', items: rows(1) },
+      2: () => Promise.reject(new Error('x')),
+    });
     renderList(api);
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
   });
@@ -152,7 +155,8 @@ describe('PagedListView', () => {
   it('offers a reload when the first load brings nothing', async () => {
     let first = true;
     const api = backend({
-      1: () => (first ? ((first = false), { result: 'none' }) : { result: 'noMore', items: rows(1) }),
+      1: () =>
+        first ? ((first = false), { result: 'none' }) : { result: 'noMore', items: rows(1) },
     });
     renderList(api);
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));

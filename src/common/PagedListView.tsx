@@ -43,7 +43,12 @@ import {
 import { useAppStrings } from '../l10n';
 import { RetryMessage } from './AsyncStateView';
 import { RippleIndicator, WaveIndicator } from './indicators';
-import { usePagedList, type LoadResult, type PagedList, type PagedListOptions } from './usePagedList';
+import {
+  usePagedList,
+  type LoadResult,
+  type PagedList,
+  type PagedListOptions,
+} from './usePagedList';
 import './PagedListView.css';
 
 export interface RefreshHeaderTexts {
@@ -173,13 +178,25 @@ export interface PagedListViewProps<T> extends PagedListOptions<T> {
   listRef?: Ref<PagedListHandle<T>>;
 }
 
-function DefaultGrid<T>({ items, renderItem, keyOf, columns, gap, className }: ListRenderArgs<T> & { className?: string }) {
+function DefaultGrid<T>({
+  items,
+  renderItem,
+  keyOf,
+  columns,
+  gap,
+  className,
+}: ListRenderArgs<T> & { className?: string }) {
   const style: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
     gap: `${gap}px`,
   };
   return (
-    <div className={className === undefined ? 'app-paged-list__grid' : `app-paged-list__grid ${className}`} style={style}>
+    <div
+      className={
+        className === undefined ? 'app-paged-list__grid' : `app-paged-list__grid ${className}`
+      }
+      style={style}
+    >
       {items.map((item, index) => (
         <Fragment key={keyOf(item, index)}>{renderItem(item, index)}</Fragment>
       ))}
@@ -195,7 +212,13 @@ function DefaultPlaceholder() {
   );
 }
 
-export function PagedListEmpty({ text = '暂无商品', indicator }: { text?: string; indicator?: ReactNode }) {
+export function PagedListEmpty({
+  text = '暂无商品',
+  indicator,
+}: {
+  text?: string;
+  indicator?: ReactNode;
+}) {
   return (
     <div className="app-paged-list__fill app-paged-list__empty">
       {indicator ?? <RippleIndicator size={80} />}
@@ -211,13 +234,19 @@ function headerIcon(status: PullStatus, outcome: LoadResult | null): ReactNode {
     case 'canRelease':
       return <UpOutline />;
     case 'refreshing':
-      return <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />;
+      return (
+        <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
+      );
     case 'complete':
       return outcome === 'fail' ? <CloseCircleOutline /> : <CheckOutline />;
   }
 }
 
-function headerText(texts: RefreshHeaderTexts, status: PullStatus, outcome: LoadResult | null): string {
+function headerText(
+  texts: RefreshHeaderTexts,
+  status: PullStatus,
+  outcome: LoadResult | null,
+): string {
   switch (status) {
     case 'pulling':
       return texts.pulling;
@@ -286,7 +315,9 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
     return (
       <div className="app-paged-list__footer" aria-busy="true">
         <Indicator
-          icon={<SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />}
+          icon={
+            <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
+          }
           text={texts.loading}
           sub={sub}
           align="start"
@@ -296,7 +327,11 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
   }
   const failed = list.footer === 'failed';
   return (
-    <button type="button" className="app-paged-list__footer is-tappable" onClick={() => void list.loadMore()}>
+    <button
+      type="button"
+      className="app-paged-list__footer is-tappable"
+      onClick={() => void list.loadMore()}
+    >
       <Indicator
         icon={failed ? <CloseCircleOutline /> : <UpOutline />}
         text={failed ? texts.failed : texts.pulling}
@@ -310,7 +345,9 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
 function isEndInView(scroller: HTMLElement, end: HTMLElement): boolean {
   // A list in a hidden tab has no boxes: it must not load.
   if (scroller.getClientRects().length === 0) return false;
-  return end.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + LOAD_MORE_DISTANCE;
+  return (
+    end.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + LOAD_MORE_DISTANCE
+  );
 }
 
 export function PagedListView<T>({
@@ -400,10 +437,21 @@ export function PagedListView<T>({
   } else if (items.length === 0) {
     body = empty ?? <PagedListEmpty />;
   } else {
-    const args: ListRenderArgs<T> = { items, renderItem, keyOf, columns, gap, scrollElement: scroller };
+    const args: ListRenderArgs<T> = {
+      items,
+      renderItem,
+      keyOf,
+      columns,
+      gap,
+      scrollElement: scroller,
+    };
     body = (
       <>
-        {renderList === undefined ? <DefaultGrid {...args} className={listClassName} /> : renderList(args)}
+        {renderList === undefined ? (
+          <DefaultGrid {...args} className={listClassName} />
+        ) : (
+          renderList(args)
+        )}
         <LoadFooter list={list} texts={texts.footer} />
       </>
     );

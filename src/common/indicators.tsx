@@ -21,7 +21,11 @@ export function WaveIndicator({ size = 36, color, durationMs = 1200 }: WaveIndic
   return (
     <span className="app-wave" style={style} role="progressbar" aria-busy="true">
       {[0, 1, 2, 3, 4].map((bar) => (
-        <span key={bar} className="app-wave__bar" style={{ animationDelay: `${(bar * durationMs) / 12 - durationMs}ms` }} />
+        <span
+          key={bar}
+          className="app-wave__bar"
+          style={{ animationDelay: `${(bar * durationMs) / 12 - durationMs}ms` }}
+        />
       ))}
     </span>
   );

@@ -57,7 +57,9 @@ describe('useBusyAction', () => {
 
   it('finishes quietly after the view is gone', async () => {
     const pending = deferred();
-    const { result, unmount } = renderHook(() => useBusyAction(() => pending.promise.then(() => 7)));
+    const { result, unmount } = renderHook(() =>
+      useBusyAction(() => pending.promise.then(() => 7)),
+    );
     let run!: Promise<number | undefined>;
     act(() => {
       run = result.current[0]();

@@ -1,7 +1,15 @@
 // The lifetime of the page a view sits in. The navigator gives every page its own scope and
 // ends it when the page leaves the stack for good, so work a page started (requests, notices,
 // timers) can tell that nobody is left to see its result.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface PageScope {
   /** True while the page is on the navigation stack. */

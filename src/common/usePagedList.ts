@@ -136,9 +136,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loaders = useRef(options);
   const mounted = useRef(false);
   // The run in flight: its token, the controller that cancels it and, for a refresh, its promise.
-  const run = useRef<{ token: number; controller: AbortController; refresh?: Promise<LoadResult> } | null>(
-    null,
-  );
+  const run = useRef<{
+    token: number;
+    controller: AbortController;
+    refresh?: Promise<LoadResult>;
+  } | null>(null);
   const tokens = useRef(0);
 
   useEffect(() => {
@@ -165,11 +167,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return { token, context };
   }, [isActive]);
 
-  const finishRun = useCallback((token: number): boolean => {
-    const ours = run.current?.token === token;
-    if (ours) run.current = null;
-    return ours && isActive();
-  }, [isActive]);
+  const finishRun = useCallback(
+    (token: number): boolean => {
+      const ours = run.current?.token === token;
+      if (ours) run.current = null;
+      return ours && isActive();
+    },
+    [isActive],
+  );
 
   const refresh = useCallback(
     (origin: 'pull' | 'auto' = 'auto'): Promise<LoadResult> => {
@@ -194,7 +199,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         update((s) => {
           const totalPages = knownCount(answer.totalPages, null);
           const totalCount = knownCount(answer.totalCount, null);
-          if (reachedEnd(rows.length, firstPage, rows.length, totalPages, totalCount)) outcome = 'noMore';
+          if (reachedEnd(rows.length, firstPage, rows.length, totalPages, totalCount))
+            outcome = 'noMore';
           return {
             ...s,
             items: rows,
@@ -218,7 +224,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const canLoadMore = useCallback(() => {
     const s = current.current;
-    return isActive() && run.current === null && s.items !== null && (s.footer === 'idle' || s.footer === 'failed');
+    return (
+      isActive() &&
+      run.current === null &&
+      s.items !== null &&
+      (s.footer === 'idle' || s.footer === 'failed')
+    );
   }, [isActive]);
 
   const loadMore = useCallback(async (): Promise<LoadResult | null> => {
