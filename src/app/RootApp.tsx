@@ -5,7 +5,6 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { darkThemeState, lightThemeState, localeState, themeModeState } from '../common/appearance';
 import { themeCssVariables, themeCrossFadeMs } from '../common/theme';
 import { NoticeHost } from '../common/notice';
@@ -13,8 +12,9 @@ import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
 import { StackView, type PageWrapper } from './StackView';
 import { startupState } from './startup';
 import type { AppRouter } from './router';
+import { settled } from '../common/settled';
 
-const consentLoadable = loadable(startupState);
+const consentLoadable = settled(startupState);
 
 function useMediaQuery(query: string): boolean {
   const [matches, setMatches] = useState(() => window.matchMedia?.(query).matches ?? false);

@@ -13,8 +13,19 @@ function makeRouter(extra: RouteDef[] = [], initial = '/') {
       pageKey: 'shell',
       build: page,
       children: [
-        { name: 'Home', path: 'home', pageKey: 'shell', build: page, children: [{ name: 'Analyze', path: 'analyze', build: page }] },
-        { name: 'Settings', path: 'settings', build: page, children: [{ name: 'Theme', path: 'theme', build: page }] },
+        {
+          name: 'Home',
+          path: 'home',
+          pageKey: 'shell',
+          build: page,
+          children: [{ name: 'Analyze', path: 'analyze', build: page }],
+        },
+        {
+          name: 'Settings',
+          path: 'settings',
+          build: page,
+          children: [{ name: 'Theme', path: 'theme', build: page }],
+        },
         { name: 'Invite', path: 'invite', redirect: () => '/settings' },
         ...extra,
         errorRoute,
@@ -72,7 +83,12 @@ describe('AppRouter', () => {
   });
 
   it('runs redirects, shows the error page for unknown paths and for long redirect chains', async () => {
-    const loop: RouteDef = { name: 'Loop', path: 'loop', build: page, redirect: (s) => `/loop?n=${Number(s.query.n ?? 0) + 1}` };
+    const loop: RouteDef = {
+      name: 'Loop',
+      path: 'loop',
+      build: page,
+      redirect: (s) => `/loop?n=${Number(s.query.n ?? 0) + 1}`,
+    };
     const { router } = makeRouter([loop]);
     await router.start();
     await router.go('/invite');

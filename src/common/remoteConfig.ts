@@ -1,9 +1,9 @@
 // Remote configuration that many pages read: the reward unit names and the app switches.
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { platform } from '../device';
 import { ModelShapeError } from '../models';
 import { ApiClient, plainHttpClient, settings } from '../net';
+import { settled } from './settled';
 
 export interface TerminologyNames {
   pointsName: string;
@@ -45,7 +45,7 @@ export const terminologyState = atom(async (get) => {
   return terminologyFromResponse(reply.data);
 });
 
-const terminologyLoadable = loadable(terminologyState);
+const terminologyLoadable = settled(terminologyState);
 
 export const pointsNameState = atom((get) => {
   const t = get(terminologyLoadable);

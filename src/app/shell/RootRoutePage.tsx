@@ -4,15 +4,15 @@ import { lazy, useEffect, useRef } from 'react';
 import RootShellPage from './RootShellPage';
 import { DotLoading } from 'antd-mobile';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { usePageRoute, useNavigator } from '../../common/route';
 import { queryInt } from '../location';
 import { startupState } from '../startup';
 import type { RouteState } from '../router';
+import { settled } from '../../common/settled';
 
 const ConsentPage = lazy(() => import('../consent/ConsentPage'));
 
-const startupLoadable = loadable(startupState);
+const startupLoadable = settled(startupState);
 
 export default function RootRoutePage({ state }: { state: RouteState }) {
   const consent = useAtomValue(startupLoadable);

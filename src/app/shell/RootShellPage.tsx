@@ -2,7 +2,6 @@
 // tab, whose web page the home tab can point anywhere through the entry points.
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { platform } from '../../device';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
 import { appConfigState, pointsNameState, terminologyState } from '../../common/remoteConfig';
@@ -16,6 +15,7 @@ import { TabIcon, type TabIconName } from './TabIcon';
 import { LifeTabView, type LifeAddress } from './LifeTabView';
 import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
+import { settled } from '../../common/settled';
 
 type BottomNavType = 'page' | 'life';
 
@@ -43,7 +43,7 @@ export const QUICK_ACTIONS = [
   { type: '/home/analyze', title: '一键查券', subtitle: '多平台优惠券查询', icon: 'ic_launcher' },
 ];
 
-const configLoadable = loadable(appConfigState);
+const configLoadable = settled(appConfigState);
 
 let addressSeq = 0;
 
