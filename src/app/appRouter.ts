@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { setAppNavigator } from '../net';
 import { referralRouteObserver } from '../wallet';
 import { browserHistory } from './history';
@@ -16,6 +17,7 @@ export function appRouter(): AppRouter {
     currentLocation: () => r.currentLocation(),
     push: (l, e) => r.push(l, e),
     pushNamed: (n, q, e) => r.pushNamed(n, q, e),
+    pushPage: (n, b) => r.pushPage(n, b as () => ReactNode),
     go: (l, e) => r.go(l, e),
     replace: (l, e) => r.replace(l, e),
     pop: (v) => r.pop(v),

@@ -178,6 +178,31 @@ export class AppRouter {
     });
   }
 
+  /**
+   * Pushes a page that has no route of its own (it is handed what it shows in memory);
+   * its history entry keeps the address of the page below.
+   */
+  pushPage<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    transition: TransitionKind = 'slide',
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((done) => {
+      void this.enqueue(async () => {
+        const location = this.currentLocation();
+        const def: RouteDef = { name, path: '', build, transition };
+        const entry = this.makeEntry(def, location, undefined);
+        this.resolvers.set(entry.key, done as (v: unknown) => void);
+        this.entries = [...this.entries, entry];
+        const state = { bexIdx: this.entries.length - 1 };
+        if (this.sentinel) this.history.replace(state, location);
+        else this.history.push(state, location);
+        this.sentinel = false;
+        this.changed();
+      });
+    });
+  }
+
   pushNamed<T = unknown>(
     name: string,
     query: Record<string, string | number | undefined> = {},

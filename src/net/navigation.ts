@@ -11,6 +11,8 @@ export interface AppNavigator {
   /** Pushes a location; settles with the value the page pops with. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string, query?: QueryArgs, extra?: unknown): Promise<T | undefined>;
+  /** Pushes a page without a route (given what it shows in memory); `build` returns a React node. */
+  pushPage<T = unknown>(name: string, build: () => unknown): Promise<T | undefined>;
   /** Replaces the whole stack with the location's pages. */
   go(location: string, extra?: unknown): Promise<void>;
   replace(location: string, extra?: unknown): Promise<void>;
@@ -28,6 +30,7 @@ const idle: AppNavigator = {
   currentLocation: () => '/',
   push: async () => undefined,
   pushNamed: async () => undefined,
+  pushPage: async () => undefined,
   go: async () => undefined,
   replace: async () => undefined,
   pop: () => undefined,
