@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { darkThemeState, lightThemeState, localeState, themeModeState } from '../common/appearance';
 import { themeCssVariables, themeCrossFadeMs } from '../common/theme';
 import { NoticeHost } from '../common/notice';
+import { DialogHost } from '../common/dialogHost';
 import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
 import { StackView, type PageWrapper } from './StackView';
 import { startupState } from './startup';
@@ -93,6 +94,7 @@ export function RootApp({ router }: { router: AppRouter }) {
       <AppStringsContext.Provider value={strings}>
         <StackView router={router} wrap={consented ? pageWrapper : null} />
         <NoticeHost />
+        <DialogHost />
       </AppStringsContext.Provider>
     </ConfigProvider>
   );

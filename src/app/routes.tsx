@@ -2,6 +2,8 @@
 import { lazy, type ComponentType } from 'react';
 import { settledLoginState } from '../account';
 import { platform } from '../device';
+import { isWebUrl } from '../common/webUrl';
+import { GoodsDetailQuery } from '../models';
 import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import type { RouteDef, RouteState } from './router';
@@ -10,6 +12,14 @@ const PlaceholderPage = lazy(() => import('./pages/PlaceholderPage'));
 const UnknownRoutePage = lazy(() => import('./pages/UnknownRoutePage'));
 
 const ConsentPage = lazy(() => import('./consent/ConsentPage'));
+const DevToolsPage = lazy(() => import('../common/devtools/DevToolsPage'));
+const PushTestPage = lazy(() => import('../common/devtools/PushTestPage'));
+const LaunchTestPage = lazy(() => import('../common/devtools/LaunchTestPage'));
+const WebViewTestPage = lazy(() => import('../common/devtools/WebViewTestPage'));
+const SearchPage = lazy(() => import('../goods/search/SearchPage'));
+const ScannerPage = lazy(() => import('../goods/scanner/ScannerPage'));
+const CouponLookupPage = lazy(() => import('../goods/lookup/CouponLookupPage'));
+const GoodsDetailPage = lazy(() => import('../goods/detail/GoodsDetailPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -30,11 +40,6 @@ export async function loginGuard(): Promise<string | null> {
 
 export async function smsLoginGuard(): Promise<string | null> {
   return (await settledLoginState()) ? null : '/user/login_by_sms';
-}
-
-/** Web pages open only for http(s) links (the scheme in lower case). */
-export function isWebUrl(url: string): boolean {
-  return url.startsWith('http://') || url.startsWith('https://');
 }
 
 export function requireWebUrl(s: RouteState): string | null {
@@ -61,7 +66,7 @@ export const routes: RouteDef[] = [
     pageKey: 'shell',
     build: page(RootRoutePage),
     children: [
-      { name: 'Scanner', path: 'scanner', build: placeholder('ScannerPage') },
+      { name: 'Scanner', path: 'scanner', build: () => <ScannerPage /> },
       { name: 'TaoBao', path: 'taobao', build: placeholder('TaobaoGoodsPage') },
       { name: 'JD', path: 'jd', build: placeholder('JdGoodsPage') },
       { name: 'DouYin', path: 'douyin', build: placeholder('DouyinGoodsPage') },
@@ -76,7 +81,11 @@ export const routes: RouteDef[] = [
         pageKey: 'shell',
         build: page(RootRoutePage),
         children: [
-          { name: 'Analyze', path: 'analyze', build: placeholder('CouponLookupPage') },
+          {
+            name: 'Analyze',
+            path: 'analyze',
+            build: (s) => <CouponLookupPage content={text(s, 'content')} />,
+          },
           {
             name: 'MeiTuanActivity',
             path: 'meituan/activity',
@@ -132,7 +141,13 @@ export const routes: RouteDef[] = [
           { name: 'Activities', path: 'activities', build: placeholder('HotActivitiesPage') },
         ],
       },
-      { name: 'Search', path: 'search', build: placeholder('SearchPage') },
+      {
+        name: 'Search',
+        path: 'search',
+        build: (s) => (
+          <SearchPage index={queryInt(s.query.index, 0)} keyword={text(s, 'keyword')} />
+        ),
+      },
       {
         name: 'User',
         path: 'user',
@@ -228,7 +243,7 @@ export const routes: RouteDef[] = [
         build: (s) =>
           queryInt(s.query.Mode, 0) === 11
             ? placeholder('LifeDealDetailPage')(s)
-            : placeholder('GoodsDetailPage')(s),
+            : <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />,
         transition: 'zoom',
         children: [
           {
@@ -243,11 +258,11 @@ export const routes: RouteDef[] = [
       {
         name: 'Test',
         path: 'test',
-        build: placeholder('DevToolsPage'),
+        build: page(DevToolsPage),
         children: [
-          { name: 'PushTest', path: 'push', build: placeholder('PushTestPage') },
-          { name: 'Open', path: 'open', build: placeholder('LaunchTestPage') },
-          { name: 'WebViewTest', path: 'webview', build: placeholder('WebViewTestPage') },
+          { name: 'PushTest', path: 'push', build: page(PushTestPage) },
+          { name: 'Open', path: 'open', build: page(LaunchTestPage) },
+          { name: 'WebViewTest', path: 'webview', build: page(WebViewTestPage) },
         ],
       },
       {

@@ -10,3 +10,6 @@ export * from './quickActions';
 export * from './speech';
 export * from './wechat';
 export * from './boxStore';
+export * from './clipboard';
+export * from './share';
+export * from './gallery';

@@ -1,4 +1,6 @@
 // The platform layer: features reach device services only through `platform()`.
+import { browserClipboard, fakeClipboard, type ClipboardService } from './clipboard';
+import { browserGallery, fakeGallery, type GalleryService } from './gallery';
 import { browserDeviceInfo, builtPackageInfo, type DeviceInfoSource } from './info';
 import { browserLauncher, recordingLauncher, type UrlLauncher } from './launcher';
 import {
@@ -13,10 +15,13 @@ import {
   type ProtectedStore,
 } from './protectedStorage';
 import { browserPositions, fakePositions, type PositionService } from './positions';
-import { fakePush, silentPush, type PushService } from './push';
+import { fakePush, type PushService } from './push';
+import { pushStandIn } from './pushStandIn';
+import { fakeShare, webShare, type ShareService } from './share';
 import { browserQuickActions, fakeQuickActions, type QuickActionService } from './quickActions';
 import { fakeSpeech, webSpeech, type SpeechService } from './speech';
 import { absentWechat, fakeWechat, type WechatService } from './wechat';
+import { wechatStandIn } from './wechatStandIn';
 
 export interface Platform {
   /** The raw plain store (for moving values into protected storage). */
@@ -30,6 +35,9 @@ export interface Platform {
   quickActions: QuickActionService;
   launcher: UrlLauncher;
   positions: PositionService;
+  clipboard: ClipboardService;
+  share: ShareService;
+  gallery: GalleryService;
 }
 
 function browserPlatform(): Platform {
@@ -40,16 +48,27 @@ function browserPlatform(): Platform {
     preferences,
     protectedStore: webCryptoProtectedStore(),
     info: browserDeviceInfo(preferences, builtPackageInfo),
-    push: silentPush(),
+    push: pushStandIn(),
     speech: webSpeech(),
     wechat: absentWechat(),
     quickActions: browserQuickActions(),
     launcher: browserLauncher(),
     positions: browserPositions(),
+    clipboard: browserClipboard(),
+    share: webShare(),
+    gallery: browserGallery(),
   };
 }
 
 let current: Platform | null = null;
+
+/**
+ * The browser build has no WeChat; against the sandbox (a run-time setting says so) its
+ * stand-in takes WeChat's place, answering through `authorizeUrl`.
+ */
+export function installWechatStandIn(authorizeUrl: string): void {
+  installPlatform({ wechat: wechatStandIn({ authorizeUrl }) });
+}
 
 export function platform(): Platform {
   current ??= browserPlatform();
@@ -86,6 +105,9 @@ export function fakePlatform(seed: Record<string, string> = {}) {
     quickActions: fakeQuickActions(),
     launcher: recordingLauncher(),
     positions: fakePositions(),
+    clipboard: fakeClipboard(),
+    share: fakeShare(),
+    gallery: fakeGallery(),
   };
   current = parts;
   return parts;

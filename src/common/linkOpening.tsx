@@ -1,0 +1,355 @@
+// Opening a converted link: every page that buys or claims something hands the backend's
+// link result to `openLinkResult`, which asks for the platform's authorisation first or tries
+// the link's forms one after another until one opens.
+import { RightOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../device';
+import { isAuthorizeAction, isJsonMap, LinkRequest, LinkResult } from '../models';
+import { ApiClient, ApiMessageError, appNavigator, errorText, type RequestOptions } from '../net';
+import { AlertDialog, DialogButton, openDialog } from './dialogHost';
+import { saveImageToGallery } from './gallery';
+import { capturePng } from './capture';
+import { showErrorSnackbar } from './notice';
+import { usePageScope, useBusyAction } from './pageScope';
+import { platformIconByCode, platformNameByCode } from './platformCodes';
+import './linkOpening.css';
+import { isWebUrl } from './webUrl';
+
+export const LINK_ERROR_TEXT = '链接错误';
+
+const linkError = () => new ApiMessageError(LINK_ERROR_TEXT);
+
+/** POST "/link/activity": the converted link of an activity or layout entry. */
+export async function fetchActivityLink(
+  request: LinkRequest,
+  options: RequestOptions = {},
+): Promise<LinkResult> {
+  const reply = await ApiClient.instance.post(
+    '/link/activity',
+    LinkRequest.toJson(request),
+    options,
+  );
+  const body: unknown = reply.data;
+  return LinkResult.fromJson(isJsonMap(body) ? body.data : undefined);
+}
+
+/** Hands a link to the outside app that handles it; false for an empty or refused link. */
+export async function openUrlExternally(url: string): Promise<boolean> {
+  if (!url) return false;
+  return platform().launcher.launch(url, 'externalApplication');
+}
+
+/** Opens an http(s) link in the in-app web page; other links are declined. */
+export async function openInAppWebPage(url: string): Promise<boolean> {
+  if (!isWebUrl(url)) return false;
+  // The page's close is not waited for: the link counts as opened once it is shown.
+  void appNavigator()
+    .pushNamed('Web', { url, title: '详情' })
+    .catch(() => undefined);
+  return true;
+}
+
+/** A launch strategy: true when it opened something. */
+export type LinkLauncherHandler = (result: LinkResult) => Promise<boolean>;
+
+/** The launch strategy of each launcher code; `other` serves every code not listed. */
+export const linkLauncherHandlers: Readonly<{
+  0: LinkLauncherHandler;
+  1: LinkLauncherHandler;
+  2: LinkLauncherHandler;
+  3: LinkLauncherHandler;
+  255: LinkLauncherHandler;
+  other: LinkLauncherHandler;
+}> = Object.freeze({
+  0: (r: LinkResult) => openUrlExternally(r.deepLink),
+  1: (r: LinkResult) => openInAppWebPage(r.h5),
+  2: (r: LinkResult) => openUrlExternally(r.h5),
+  3: (r: LinkResult) => openUrlExternally(r.miniScheme),
+  255: async (r: LinkResult) => {
+    if (!r.h5) throw linkError();
+    showLinkQrCodeDialog(r);
+    return true;
+  },
+  other: (r: LinkResult) => platform().launcher.launch(r.h5, 'platformDefault'),
+});
+
+export function linkLauncherHandlerFor(code: number): LinkLauncherHandler {
+  switch (code) {
+    case 0:
+    case 1:
+    case 2:
+    case 3:
+    case 255:
+      return linkLauncherHandlers[code];
+    default:
+      return linkLauncherHandlers.other;
+  }
+}
+
+/**
+ * The launcher codes to try, in order. A recommended launcher comes after the platform's
+ * own app and before the in-app web page.
+ */
+export function launchOrder(launcher: number): number[] {
+  if (launcher === 0) return [0, 1, 2, 255, 3];
+  return launcher === 1 ? [0, 1] : [0, launcher, 1];
+}
+
+/**
+ * Tries the strategies in turn; true as soon as one opens the link. A failing strategy
+ * moves the run on, except the last, whose failure is passed on. When every one
+ * declines, the run fails with "链接错误".
+ */
+export async function launchByStrategies(result: LinkResult): Promise<boolean> {
+  const codes = launchOrder(result.launcher);
+  for (const [index, code] of codes.entries()) {
+    try {
+      if (await linkLauncherHandlerFor(code)(result)) return true;
+    } catch (error) {
+      if (index === codes.length - 1) throw error;
+    }
+  }
+  throw linkError();
+}
+
+/**
+ * The only way pages open a link result. Actions 1 to 3 start the authorisation dialog and
+ * complete at once; any other action awaits the strategies, so their failure reaches the
+ * caller.
+ */
+export async function openLinkResult(result: LinkResult): Promise<boolean> {
+  if (isAuthorizeAction(result.action)) {
+    void showPlatformAuthDialog(result);
+    return true;
+  }
+  return launchByStrategies(result);
+}
+
+/** The authorisation dialog's platform: Tmall authorises through Taobao. */
+function authPlatformCode(source: string): string {
+  return source === 'TM' ? 'TB' : source;
+}
+
+export function PlatformAuthDialog({
+  result,
+  onClose,
+}: {
+  result: LinkResult;
+  onClose: () => void;
+}) {
+  const scope = usePageScope();
+  const code = authPlatformCode(result.source);
+  const name = platformNameByCode(code) ?? '';
+  const icon = platformIconByCode(code);
+  const [authorize, busy] = useBusyAction(async () => {
+    try {
+      await launchByStrategies(result);
+    } catch (error) {
+      showErrorSnackbar(scope, errorText(error));
+    }
+    onClose();
+  });
+
+  return (
+    <AlertDialog
+      title={`请先完成${name}授权`}
+      contentHeight={100}
+      actions={
+        <DialogButton loading={busy} onClick={() => void authorize()}>
+          {`前往${name}授权`}
+        </DialogButton>
+      }
+    >
+      <div className="link-auth-dialog__text">{`${name}授权后下单或分享产品都可以获得补贴哦`}</div>
+      <div className="link-auth-dialog__icons">
+        <img src="/icon.svg" width={50} height={50} alt="本应用" />
+        <RightOutline className="link-auth-dialog__arrow" aria-hidden />
+        {icon !== undefined && (
+          <img
+            src={`/${icon}`}
+            width={50}
+            height={50}
+            alt={name}
+            // A missing icon leaves its place empty rather than a broken-image mark.
+            onError={(event) => {
+              event.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        )}
+      </div>
+    </AlertDialog>
+  );
+}
+
+/** Shows the authorisation dialog over everything; settles when it closes. */
+export async function showPlatformAuthDialog(result: LinkResult): Promise<void> {
+  await openDialog<void>((close) => <PlatformAuthDialog result={result} onClose={() => close()} />)
+    .closed;
+}
+
+export interface QrMatrix {
+  size: number;
+  dark(row: number, col: number): boolean;
+}
+
+/**
+ * QR module matrix of `text`, or null when it cannot be encoded. The encoder is loaded on
+ * first use, so it stays out of the first screen's code.
+ */
+export async function qrModules(text: string): Promise<QrMatrix | null> {
+  if (!text) return null;
+  const { create } = await import('qrcode');
+  try {
+    const { modules } = create(text, { errorCorrectionLevel: 'M' });
+    return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 };
+  } catch {
+    return null;
+  }
+}
+
+const QUIET_MODULES = 2;
+const FINDER = 7;
+const MODULE_RADIUS = 0.45;
+
+export interface Circle {
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+export interface CircularQrShapes {
+  /** Side of one module. */
+  cell: number;
+  /** One filled circle per dark module outside the finder patterns. */
+  dots: Circle[];
+  /** Each finder pattern: a ring one module wide (`r` its centre line) around a dot. */
+  finders: { ring: Circle; dot: Circle }[];
+}
+
+/** A QR matrix as circles in a `size` square with a quiet zone. */
+export function circularQrShapes(matrix: QrMatrix, size: number): CircularQrShapes {
+  const n = matrix.size;
+  const cell = size / (n + QUIET_MODULES * 2);
+  const at = (index: number) => (index + QUIET_MODULES + 0.5) * cell;
+  const corners = [
+    [0, 0],
+    [0, n - FINDER],
+    [n - FINDER, 0],
+  ] as const;
+  const inFinder = (row: number, col: number) =>
+    corners.some(([r, c]) => row >= r && row < r + FINDER && col >= c && col < c + FINDER);
+  const dots: Circle[] = [];
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      if (matrix.dark(row, col) && !inFinder(row, col)) {
+        dots.push({ cx: at(col), cy: at(row), r: cell * MODULE_RADIUS });
+      }
+    }
+  }
+  const finders = corners.map(([r, c]) => {
+    const cx = at(c + 3);
+    const cy = at(r + 3);
+    return { ring: { cx, cy, r: cell * 3 }, dot: { cx, cy, r: cell * 1.5 } };
+  });
+  return { cell, dots, finders };
+}
+
+/** Circles as path commands, so one path draws every module. */
+function circlesPath(circles: Circle[]): string {
+  const f = (n: number) => Number(n.toFixed(3));
+  return circles
+    .map(
+      ({ cx, cy, r }) =>
+        `M${f(cx - r)} ${f(cy)}a${f(r)} ${f(r)} 0 1 0 ${f(2 * r)} 0a${f(r)} ${f(r)} 0 1 0 ${f(-2 * r)} 0`,
+    )
+    .join('');
+}
+
+const QR_INK = '#111';
+
+function CircularQrCode({ text, size }: { text: string; size: number }) {
+  // undefined while the encoder loads, null when the text cannot be encoded.
+  const [matrix, setMatrix] = useState<{ text: string; value: QrMatrix | null }>();
+  useEffect(() => {
+    let live = true;
+    qrModules(text)
+      .catch(() => null)
+      .then((value) => {
+        if (live) setMatrix({ text, value });
+      });
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  const current = matrix?.text === text ? matrix.value : undefined;
+  const shapes = useMemo(() => (current ? circularQrShapes(current, size) : null), [current, size]);
+  const dots = useMemo(() => (shapes ? circlesPath(shapes.dots) : ''), [shapes]);
+  if (current === undefined) return null;
+  if (!shapes) return <div className="link-qr-dialog__failed">二维码生成失败</div>;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="img"
+      aria-label="二维码"
+      data-testid="link-qr-code"
+    >
+      <rect width={size} height={size} fill="#fff" />
+      <path d={dots} fill={QR_INK} />
+      {shapes.finders.map(({ ring, dot }) => (
+        <g key={`${ring.cx}-${ring.cy}`}>
+          <circle
+            cx={ring.cx}
+            cy={ring.cy}
+            r={ring.r}
+            fill="none"
+            stroke={QR_INK}
+            strokeWidth={shapes.cell}
+          />
+          <circle cx={dot.cx} cy={dot.cy} r={dot.r} fill={QR_INK} />
+        </g>
+      ))}
+    </svg>
+  );
+}
+
+const QR_AREA = 250;
+
+export function LinkQrCodeDialog({ result, onClose }: { result: LinkResult; onClose: () => void }) {
+  const scope = usePageScope();
+  const area = useRef<HTMLDivElement>(null);
+  const [save, saving] = useBusyAction(async () => {
+    try {
+      if (!area.current) throw new Error('nothing to capture');
+      await saveImageToGallery(scope, await capturePng(area.current, 3));
+    } catch {
+      showErrorSnackbar(scope, '保存失败');
+    }
+  });
+
+  return (
+    <AlertDialog
+      title="微信扫码下单"
+      actions={
+        <>
+          <DialogButton loading={saving} onClick={() => void save()}>
+            保存二维码
+          </DialogButton>
+          <DialogButton variant="outlined" onClick={onClose}>
+            返回
+          </DialogButton>
+        </>
+      }
+    >
+      <div ref={area} className="link-qr-dialog__area" style={{ width: QR_AREA, height: QR_AREA }}>
+        <CircularQrCode text={result.h5} size={QR_AREA} />
+      </div>
+    </AlertDialog>
+  );
+}
+
+/** Shows the QR code of the result's H5 page over everything; does not wait for it. */
+export function showLinkQrCodeDialog(result: LinkResult): void {
+  openDialog<void>((close) => <LinkQrCodeDialog result={result} onClose={() => close()} />);
+}

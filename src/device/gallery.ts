@@ -1,0 +1,127 @@
+// The photo gallery: its permission and saving pictures into it.
+
+/** Android asks for "photos" from SDK 33 on and for "storage" below. */
+export type GalleryPermission = 'photos' | 'storage';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface GalleryService {
+  /** The Android SDK level, or null when the app does not run on Android. */
+  sdkLevel(): Promise<number | null>;
+  permissionStatus(permission: GalleryPermission): Promise<PermissionAnswer>;
+  requestPermission(permission: GalleryPermission): Promise<PermissionAnswer>;
+  /** Opens the app's page in the system settings; false when there is none. */
+  openAppSettings(): Promise<boolean>;
+  /**
+   * Saves PNG bytes as a picture under `fileName` (cleaned first, see `cleanFileName`). True
+   * when the gallery reports it saved; a picture of that name already there is left as is
+   * and counts as saved.
+   */
+  saveImage(bytes: Uint8Array, fileName: string): Promise<boolean>;
+}
+
+/** A native answer in this port's terms: only a clear grant or a lasting refusal stand. */
+export function toPermissionAnswer(raw: unknown): PermissionAnswer {
+  if (raw === 'granted') return 'granted';
+  if (raw === 'permanentlyDenied') return 'permanentlyDenied';
+  return 'denied';
+}
+
+const MAX_NAME = 120;
+
+/**
+ * A file name that stays one plain name: control characters go, path separators become
+ * "_", and leading dots and blanks are dropped (no hidden files, no "..").
+ */
+export function cleanFileName(name: string): string {
+  const cleaned = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(/[/\\]/g, '_')
+    .replace(/^[\s.]+/, '')
+    .trim()
+    .slice(0, MAX_NAME);
+  return cleaned || 'image';
+}
+
+function withPngExtension(name: string): string {
+  return /\.png$/i.test(name) ? name : `${name}.png`;
+}
+
+/** A browser has no gallery or permission: the picture is offered as a PNG download. */
+export function browserGallery(): GalleryService {
+  return {
+    async sdkLevel() {
+      return null;
+    },
+    async permissionStatus() {
+      return 'granted';
+    },
+    async requestPermission() {
+      return 'granted';
+    },
+    async openAppSettings() {
+      return false;
+    },
+    async saveImage(bytes, fileName) {
+      if (typeof document === 'undefined' || !document.body) return false;
+      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = withPngExtension(cleanFileName(fileName));
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+        // The download has taken the blob by the next turn; a short wait is kinder to slow ones.
+        setTimeout(() => URL.revokeObjectURL(url), 1000);
+      }
+      return true;
+    },
+  };
+}
+
+export interface FakeGalleryOptions {
+  /** Default 34 (Android 14). */
+  sdkLevel?: number | null;
+  /** The answer to each request, per permission; unset answers "granted". */
+  answers?: Partial<Record<GalleryPermission, PermissionAnswer>>;
+  /** What the gallery reports for a save; default true. */
+  saveSucceeds?: boolean;
+}
+
+/** A gallery with scripted permission answers that records requests, saves and settings. */
+export function fakeGallery(options: FakeGalleryOptions = {}) {
+  const fake = {
+    level: options.sdkLevel === undefined ? 34 : options.sdkLevel,
+    answers: { ...options.answers } as Partial<Record<GalleryPermission, PermissionAnswer>>,
+    saveSucceeds: options.saveSucceeds ?? true,
+    requests: [] as GalleryPermission[],
+    saved: [] as { fileName: string; bytes: Uint8Array }[],
+    settingsOpened: 0,
+    async sdkLevel() {
+      return fake.level;
+    },
+    async permissionStatus(permission: GalleryPermission): Promise<PermissionAnswer> {
+      return fake.answers[permission] ?? 'granted';
+    },
+    async requestPermission(permission: GalleryPermission): Promise<PermissionAnswer> {
+      fake.requests.push(permission);
+      return fake.answers[permission] ?? 'granted';
+    },
+    async openAppSettings() {
+      fake.settingsOpened += 1;
+      return true;
+    },
+    async saveImage(bytes: Uint8Array, fileName: string) {
+      if (!fake.saveSucceeds) return false;
+      const name = cleanFileName(fileName);
+      if (!fake.saved.some((s) => s.fileName === name)) fake.saved.push({ fileName: name, bytes });
+      return true;
+    },
+  };
+  return fake satisfies GalleryService;
+}
