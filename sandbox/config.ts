@@ -18,6 +18,7 @@ export function appSettings(origins: SandboxOrigins): AppSettings {
     frameOrigins: [],
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',
+    wechatStandIn: true,
   };
 }
 

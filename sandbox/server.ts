@@ -18,9 +18,15 @@ import { SandboxState } from './state';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { goodsRoutes } from './routes/goods';
 import { h5Routes } from './routes/h5';
 import { imageRoutes } from './routes/images';
+import { linkRoutes } from './routes/link';
+import { suggestRoutes } from './routes/suggest';
 import { userRoutes } from './routes/user';
+import { closePushStreams, pushControlRoutes, pushStreamRoutes } from './routes/push';
+import { versionControlRoutes, versionRoutes } from './routes/version';
+import { wechatStandInRoutes } from './routes/wechatStandIn';
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -43,7 +49,7 @@ const HOST = '127.0.0.1';
 const H5_PAGES_DIR = fileURLToPath(new URL('./h5', import.meta.url));
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 /** Paths that never fall back to the app's index.html. */
-const NO_FALLBACK = /^\/(hello|__sandbox|assets)(\/|$)|\.[^/]*$/;
+const NO_FALLBACK = /^\/(hello|__sandbox|__wechat|assets|img|sug|__push)(\/|$)|\.[^/]*$/;
 
 type Printer = ((entry: LoggedRequest) => void) | undefined;
 
@@ -68,9 +74,23 @@ function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: 
   api.route('/', authRoutes(ctx));
   api.route('/', userRoutes(ctx));
   api.route('/', appRoutes(ctx));
+  api.route('/', versionRoutes(ctx));
+  api.route('/', goodsRoutes(ctx));
+  api.route('/', linkRoutes(ctx));
   app.route('/hello', api);
 
+  // The search-suggestion service is outside the backend; here it shares the app's port.
+  const suggest = new Hono();
+  suggest.use('/sug', observe(ctx.state, 'api', print));
+  suggest.route('/', suggestRoutes(ctx));
+  app.route('/', suggest);
+
   app.route('/__sandbox', controlRoutes(ctx));
+  app.route('/__sandbox', versionControlRoutes(ctx));
+  app.route('/__sandbox', pushControlRoutes(ctx));
+  app.route('/__push', pushStreamRoutes(ctx));
+  app.route('/__wechat', wechatStandInRoutes(ctx));
+  // Before the static files and the app shell, so "/assets/source/*" is ours.
   app.route('/', imageRoutes(ctx));
   app.use('*', serveStatic({ root: distDir }));
 
@@ -147,7 +167,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const quiet = opts.quiet ?? false;
   const state = new SandboxState();
   const origins: SandboxOrigins = { app: '', h5: '' };
-  const ctx: SandboxContext = { state, origins };
+  const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
   const print: Printer = quiet
     ? undefined
     : (e) => console.log(`${e.method} ${e.path} ${e.status ?? '-'}`);
@@ -169,6 +189,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     h5Origin: origins.h5,
     state,
     close: async () => {
+      closePushStreams(state);
       await Promise.all([stop(app.server), stop(h5.server)]);
     },
   };

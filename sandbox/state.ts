@@ -1,6 +1,9 @@
 // The sandbox's world: seeded from the fixture files, held in memory, restored by reset().
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { GoodsRecord } from './goods';
+import { findSynthetic, findSyntheticBySign, readGoods } from './goods';
+import { AccountBook } from './accounts';
 
 export interface UserRecord {
   ID: string;
@@ -33,6 +36,26 @@ export interface Terminology {
 
 export interface AppConfig {
   ShowLife: boolean;
+}
+
+/** The "/contribution" reply: the rebate multiple. */
+export interface Contribution {
+  Multiple: number;
+}
+
+/**
+ * Set by a test: replaces these fields in every link reply until cleared or reset.
+ * "ShareAction" and "SharePage" apply to "/link/share" only; its Action is "ShareAction",
+ * else "Action".
+ */
+export interface LinkOutcome {
+  Action?: number;
+  Launcher?: number;
+  DeepLink?: string;
+  H5?: string;
+  MiniScheme?: string;
+  ShareAction?: number;
+  SharePage?: string;
 }
 
 export interface Bark {
@@ -77,6 +100,8 @@ export interface Tokens {
 interface AccessSession {
   userId: string;
   expiresAt: number;
+  /** The refresh token issued with it, ended with it at a logout. */
+  refreshToken: string;
 }
 
 export const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
@@ -136,6 +161,13 @@ function readTerminology(doc: unknown): Terminology {
   return { contribution_name: doc.contribution_name, deduct_name: doc.deduct_name };
 }
 
+function readContribution(doc: unknown): Contribution {
+  if (!isRecord(doc) || typeof doc.Multiple !== 'number' || !Number.isFinite(doc.Multiple)) {
+    throw new Error('fixtures/contribution.json: expected "Multiple" as a number');
+  }
+  return { Multiple: doc.Multiple };
+}
+
 function readAppConfig(doc: unknown): AppConfig {
   if (!isRecord(doc) || typeof doc.ShowLife !== 'boolean') {
     throw new Error('fixtures/app-config.json: expected "ShowLife" as true or false');
@@ -147,6 +179,8 @@ const seed = {
   users: readUsers(readFixture('users.json')),
   terminology: readTerminology(readFixture('terminology.json')),
   appConfig: readAppConfig(readFixture('app-config.json')),
+  contribution: readContribution(readFixture('contribution.json')),
+  goods: readGoods(readFixture('goods.json')),
 };
 
 /**
@@ -172,11 +206,19 @@ export class SandboxState {
   users: UserRecord[] = [];
   terminology!: Terminology;
   appConfig!: AppConfig;
+  contribution!: Contribution;
+  /** The fixture goods; never changed, so shared across resets. */
+  readonly goods: readonly GoodsRecord[] = seed.goods;
+  /** When set, the goods lists serve a synthetic catalogue of this many items instead. */
+  syntheticGoods: number | null = null;
+  linkOutcome: LinkOutcome | null = null;
   barks: Bark[] = [];
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   accessTtlSeconds = DEFAULT_ACCESS_TTL_SECONDS;
 
+  /** SMS codes, passwords and WeChat identities. */
+  readonly accounts = new AccountBook();
   private access = new Map<string, AccessSession>();
   /** Refresh token → user id. */
   private refresh = new Map<string, string>();
@@ -184,21 +226,37 @@ export class SandboxState {
   /** Made once per process, so sync signatures hold across resets but never leave the sandbox. */
   private readonly signKey = randomBytes(32);
 
+  /** Restorers of state that route modules keep outside this class. */
+  private readonly resetHooks: (() => void)[] = [];
+
   constructor() {
     this.reset();
   }
 
-  /** Back to the seed: data, sessions, request log, faults and token lifetime. */
+  /** Runs `hook` on every later reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /**
+   * Back to the seed: data, sessions, request log, faults, token lifetime, link outcome and
+   * the synthetic catalogue.
+   */
   reset(): void {
     this.users = structuredClone(seed.users);
     this.terminology = structuredClone(seed.terminology);
     this.appConfig = structuredClone(seed.appConfig);
+    this.contribution = structuredClone(seed.contribution);
+    this.syntheticGoods = null;
+    this.linkOutcome = null;
     this.barks = [];
     this.requests = [];
     this.faults = [];
     this.accessTtlSeconds = DEFAULT_ACCESS_TTL_SECONDS;
     this.access.clear();
     this.refresh.clear();
+    this.accounts.reset();
+    for (const hook of this.resetHooks) hook();
   }
 
   findUser(by: { userId?: string; phone?: string }): UserRecord | undefined {
@@ -207,15 +265,39 @@ export class SandboxState {
     );
   }
 
+  /** A fixture item by id (and platform, when given), or one of the synthetic catalogue while on. */
+  findGoods(itemId: string, source = ''): GoodsRecord | undefined {
+    const fixture = this.goods.find(
+      (g) => g.itemId === itemId && (source === '' || g.source === source),
+    );
+    if (fixture || this.syntheticGoods === null) return fixture;
+    return findSynthetic(itemId, this.syntheticGoods, source);
+  }
+
+  /** The item a link request names by its sign. */
+  findGoodsBySign(sign: string): GoodsRecord | undefined {
+    const fixture = this.goods.find((g) => g.sign === sign);
+    if (fixture || this.syntheticGoods === null) return fixture;
+    return findSyntheticBySign(sign, this.syntheticGoods);
+  }
+
   /** Starts a new session for the user. */
   signIn(userId: string): Tokens {
     const tokens = { AccessToken: opaqueToken(), RefreshToken: opaqueToken() };
     this.access.set(tokens.AccessToken, {
       userId,
       expiresAt: Date.now() + this.accessTtlSeconds * 1000,
+      refreshToken: tokens.RefreshToken,
     });
     this.refresh.set(tokens.RefreshToken, userId);
     return tokens;
+  }
+
+  /** Ends the session of an access token: it and its refresh token stop working. */
+  signOut(accessToken: string): void {
+    const session = this.access.get(accessToken);
+    this.access.delete(accessToken);
+    if (session) this.refresh.delete(session.refreshToken);
   }
 
   /** Rotates a refresh token: the old one stops working. Null when it is unknown. */

@@ -3,12 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
 import { chatMessageAdapter } from './assistant';
-import { initBoxStore, openBox, registerAdapter } from './device';
+import { initBoxStore, installWechatStandIn, openBox, registerAdapter } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
 import { installSessionEndedRefresh } from './account';
 import { appRouter } from './app/appRouter';
-import { RootApp } from './app/RootApp';
+import { RootApp, setPageWrapper } from './app/RootApp';
+import { UpdateAlert } from './common/update/UpdateAlert';
 import {
   consentAccepted,
   holdSplash,
@@ -33,13 +34,16 @@ async function main() {
   holdSplash();
   // The launch screen's one second counts from here; the set-up below runs inside it.
   releaseSplashLater();
-  await Promise.all([loadSettings(), initBoxStore()]);
+  const [config] = await Promise.all([loadSettings(), initBoxStore()]);
+  // Against the sandbox, WeChat sign-in goes through its stand-in.
+  if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);
   registerAdapter(chatMessageAdapter);
   await openBox('apps');
   await openBox('assistant_history', chatMessageAdapter.typeId);
   if (await consentAccepted().catch(() => false)) await initSdksAfterConsent();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   installSessionEndedRefresh();
+  setPageWrapper(UpdateAlert);
   const router = appRouter();
   const root = document.getElementById('root');
   if (!root) return;

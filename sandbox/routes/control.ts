@@ -1,10 +1,12 @@
 // Test controls under /__sandbox: they exist only here, never in a real backend.
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import { isSmsScene } from '../accounts';
 import type { SandboxContext } from '../context';
 import { readObject, text } from '../envelope';
+import { shareTextOf } from '../goods';
 import { patchRecord } from '../state';
-import type { Fault } from '../state';
+import type { Fault, LinkOutcome } from '../state';
 
 class BadRequest extends Error {}
 
@@ -43,6 +45,28 @@ function readFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     Object.entries({ path, ...parts }).filter(([, v]) => v !== undefined),
   ) as Omit<Fault, 'id'>;
 }
+
+const OUTCOME_INTEGERS = new Set(['Action', 'Launcher', 'ShareAction']);
+const OUTCOME_TEXTS = new Set(['DeepLink', 'H5', 'MiniScheme', 'SharePage']);
+
+/** The keys given, checked; none given reads as no outcome. */
+function readLinkOutcome(body: Record<string, unknown>): LinkOutcome | null {
+  const outcome: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (OUTCOME_INTEGERS.has(key)) {
+      if (!isInteger(value)) throw new BadRequest(`"${key}" must be an integer`);
+    } else if (OUTCOME_TEXTS.has(key)) {
+      if (!isText(value)) throw new BadRequest(`"${key}" must be a text`);
+    } else {
+      throw new BadRequest(`unknown key "${key}"`);
+    }
+    outcome[key] = value;
+  }
+  return Object.keys(outcome).length === 0 ? null : (outcome as LinkOutcome);
+}
+
+/** Largest synthetic catalogue. */
+const MAX_SYNTHETIC_GOODS = 100_000;
 
 export function controlRoutes({ state }: SandboxContext) {
   const routes = new Hono();
@@ -90,6 +114,16 @@ export function controlRoutes({ state }: SandboxContext) {
     return c.json({ ...state.signIn(user.ID), Phone: user.Phone });
   });
 
+  // The latest SMS code texted to a phone (of one scene when "scene" is given).
+  routes.get('/sms', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const scene = c.req.query('scene');
+    if (scene !== undefined && !isSmsScene(scene)) return bad(c, 'unknown "scene"');
+    const sent = state.accounts.latestSms(phone, scene);
+    if (!sent) return c.json({ error: 'no code was texted to this phone' }, 404);
+    return c.json({ phone, ...sent });
+  });
+
   routes.post('/expire-access', async (c) => {
     const token = optional((await readObject(c)).token, isText, '"token" must be a text');
     return c.json({ expired: state.expireAccess(token) });
@@ -107,16 +141,58 @@ export function controlRoutes({ state }: SandboxContext) {
 
   routes.get('/barks', (c) => c.json(state.barks));
 
-  // Patches simple state: {appConfig?: {...}, terminology?: {...}, users?: {[ID]: {...}}}.
+  // Replaces fields of every link reply from now on; {} or DELETE clears it.
+  routes.get('/link-outcome', (c) => c.json({ linkOutcome: state.linkOutcome }));
+  routes.post('/link-outcome', async (c) => {
+    state.linkOutcome = readLinkOutcome(await readObject(c));
+    return c.json({ linkOutcome: state.linkOutcome });
+  });
+  routes.delete('/link-outcome', (c) => {
+    state.linkOutcome = null;
+    return c.json({ linkOutcome: null });
+  });
+
+  // {count: N}: the goods lists serve N synthetic items (0: empty lists); {count: null}: the fixtures.
+  routes.post('/goods-count', async (c) => {
+    const count = (await readObject(c)).count;
+    if (count !== null && !(isInteger(count) && count >= 0 && count <= MAX_SYNTHETIC_GOODS))
+      return bad(c, `"count" must be an integer from 0 to ${MAX_SYNTHETIC_GOODS}, or null`);
+    state.syntheticGoods = count;
+    return c.json({ count });
+  });
+
+  // What a test needs to reach a fixture item: its keys, share text and link outcome.
+  routes.get('/goods', (c) =>
+    c.json(
+      state.goods.map((g) => ({
+        ItemID: g.itemId,
+        Source: g.source,
+        Mode: g.mode,
+        Title: g.title,
+        Sign: g.sign,
+        Token: g.token,
+        Category: g.category,
+        ShareText: shareTextOf(g),
+        LinkAction: g.linkAction ?? 0,
+        LinkLauncher: g.linkLauncher ?? 0,
+      })),
+    ),
+  );
+
+  // Patches simple state:
+  // {appConfig?: {...}, terminology?: {...}, contribution?: {...}, users?: {[ID]: {...}}}.
   // Keys and value kinds must match what is there; nothing changes unless the whole patch fits.
   routes.post('/state', async (c) => {
     const body = await readObject(c);
     const appConfig = structuredClone(state.appConfig);
     const terminology = structuredClone(state.terminology);
+    const contribution = structuredClone(state.contribution);
     const users = structuredClone(state.users);
     try {
       if (body.appConfig !== undefined) patchRecord(appConfig, body.appConfig, 'appConfig');
       if (body.terminology !== undefined) patchRecord(terminology, body.terminology, 'terminology');
+      if (body.contribution !== undefined)
+        patchRecord(contribution, body.contribution, 'contribution');
       if (body.users !== undefined) {
         if (body.users === null || typeof body.users !== 'object')
           throw new Error('users: expected an object by ID');
@@ -129,8 +205,8 @@ export function controlRoutes({ state }: SandboxContext) {
     } catch (err) {
       return bad(c, err instanceof Error ? err.message : String(err));
     }
-    Object.assign(state, { appConfig, terminology, users });
-    return c.json({ appConfig, terminology, users });
+    Object.assign(state, { appConfig, terminology, contribution, users });
+    return c.json({ appConfig, terminology, contribution, users });
   });
 
   return routes;

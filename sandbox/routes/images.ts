@@ -1,35 +1,51 @@
 // Generated pictures, so nothing the app shows comes from outside.
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import type { SandboxContext } from '../context';
+import { findSynthetic } from '../goods';
+import type { GoodsRecord } from '../goods';
+import { platformNameByCode } from '../../src/common/platformCodes';
+import {
+  avatarSvg,
+  goodsDetailSvg,
+  goodsPictureSvg,
+  platformIconSvg,
+  wordMarkSvg,
+} from '../pictures';
 
-const XML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&apos;',
+export { avatarSvg };
+
+/** Icons the app asks for as "/assets/source/<name>.png": [character, background, text colour]. */
+const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> = {
+  douyin: ['抖', '#161823', '#ffffff'],
+  taobao: ['淘', '#ff5000', '#ffffff'],
+  tmall: ['猫', '#e4002b', '#ffffff'],
+  jd: ['京', '#e1251b', '#ffffff'],
+  pdd: ['拼', '#e02e24', '#ffffff'],
+  wph: ['唯', '#e6007e', '#ffffff'],
+  kuaishou: ['快', '#ff4906', '#ffffff'],
+  meituan: ['美', '#ffc300', '#222222'],
+  mtwm: ['美', '#ffd100', '#222222'],
+  eleme: ['饿', '#0086ff', '#ffffff'],
+  didi: ['滴', '#ff7a00', '#ffffff'],
+  hxz: ['猪', '#12b8a6', '#ffffff'],
+  zmrs: ['免', '#1f3a93', '#ffffff'],
+  goofish: ['鱼', '#ffe60f', '#222222'],
 };
 
-function hue(seed: string): number {
-  let h = 0;
-  for (const ch of seed) h = (h * 31 + (ch.codePointAt(0) ?? 0)) % 360;
-  return h;
+/** The largest picture number an address may ask for. */
+const MAX_PICTURE = 12;
+
+function svg(c: Context, body: string, cache: string) {
+  c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+  c.header('Cache-Control', cache);
+  return c.body(body);
 }
 
-/** A coloured circle with the first character of the name. */
-export function avatarSvg(seed: string, name: string): string {
-  const initial = (Array.from(name.trim())[0] ?? '?').replace(
-    /[&<>"']/g,
-    (ch) => XML_ESCAPES[ch] ?? ch,
-  );
-  return [
-    // The xmlns value is the SVG namespace name, never fetched.
-    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">',
-    `<circle cx="64" cy="64" r="64" fill="hsl(${hue(seed)} 55% 52%)"/>`,
-    '<text x="64" y="64" dy="0.35em" text-anchor="middle" font-size="60" font-family="sans-serif" fill="#fff">',
-    initial,
-    '</text></svg>',
-  ].join('');
+/** Goods pictures and icons never change: cached for good, and readable from any origin. */
+function lasting(c: Context, body: string) {
+  c.header('Access-Control-Allow-Origin', '*');
+  return svg(c, body, 'public, max-age=31536000, immutable');
 }
 
 export function imageRoutes({ state }: SandboxContext) {
@@ -39,9 +55,48 @@ export function imageRoutes({ state }: SandboxContext) {
     const id = /^(.+)\.svg$/.exec(c.req.param('file'))?.[1];
     const user = id === undefined ? undefined : state.findUser({ userId: id });
     if (!user) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-    c.header('Cache-Control', 'no-cache');
-    return c.body(avatarSvg(user.ID, user.Nickname));
+    return svg(c, avatarSvg(user.ID, user.Nickname), 'no-cache');
+  });
+
+  // "/img/goods/<id>/<n>.svg" is gallery picture n, "/img/goods/<id>/d<n>.svg" detail picture n.
+  routes.get('/img/goods/:id/:file', (c) => {
+    const id = c.req.param('id');
+    const match = /^(d?)(\d{1,2})\.svg$/.exec(c.req.param('file'));
+    const n = Number(match?.[2]);
+    // Synthetic pictures are drawn whether or not that catalogue is on, as a browser may
+    // still ask for them after a reset.
+    const record: GoodsRecord | undefined =
+      state.goods.find((g) => g.itemId === id) ?? findSynthetic(id, Number.MAX_SAFE_INTEGER);
+    if (!match || !record || n < 1 || n > MAX_PICTURE) return c.notFound();
+    const picture = {
+      id: record.itemId,
+      name: record.shortName,
+      category: record.category,
+      caption: `${platformNameByCode(record.source) ?? ''} · ${record.shopName}`,
+    };
+    if (match[1] === 'd') {
+      const text = typeof record.json.Text === 'string' ? record.json.Text : '';
+      const title = record.title.replace(/^【[^】]*】/, '');
+      const lines = [text, title.length > 16 ? `${title.slice(0, 15)}…` : title, picture.caption];
+      return lasting(
+        c,
+        goodsDetailSvg(
+          picture,
+          n,
+          lines.filter((l) => l !== ''),
+        ),
+      );
+    }
+    return lasting(c, goodsPictureSvg(picture, n));
+  });
+
+  // An SVG under the .png name the app uses; the content type says what it is.
+  routes.get('/assets/source/:file', (c) => {
+    const name = /^([a-z-]+)\.png$/.exec(c.req.param('file'))?.[1] ?? '';
+    if (name === 'wph-title') return lasting(c, wordMarkSvg('唯品会', '#e6007e'));
+    const icon = Object.hasOwn(PLATFORM_ICONS, name) ? PLATFORM_ICONS[name] : undefined;
+    if (!icon) return c.notFound();
+    return lasting(c, platformIconSvg(...icon));
   });
 
   return routes;

@@ -27,3 +27,31 @@ export {
   settledCurrentUser,
   settledLoginState,
 } from './state';
+export { heldCurrentUser } from './state';
+export {
+  CountdownNotifier,
+  SMS_COUNTDOWN_SECONDS,
+  smsCountdownNotifier,
+  smsCountdownState,
+  useSmsCountdown,
+} from './login/countdown';
+export {
+  completeLogin,
+  installDeviceHeaders,
+  readSessionTokens,
+  refreshAfterSignIn,
+  requestSmsCode,
+  syncExternalAccount,
+  type LoginRefresh,
+} from './login/signIn';
+export { inAppPath, navigateAfterLogin, type LoginTarget } from './login/redirect';
+export { REFERRAL_PREFERENCE, prefillReferral } from './login/referral';
+export {
+  reloginWithSavedAccount,
+  signOutLocally,
+  submitLogout,
+  switchAccount,
+} from './saved/switching';
+export { clearAppCaches, registerMemoryCache } from './settings/clearCache';
+export { resolveUserPhone } from './settings/feedback';
+export { LabeledInputField, StackedField } from './fields';

@@ -72,6 +72,15 @@ function keepLoginStateWatched(): void {
   appStore.sub(loggedInState, () => undefined);
 }
 
+/**
+ * The user the cell holds at this moment: null while it loads for the first time or after a
+ * failed load; during a reload, the earlier user.
+ */
+export function heldCurrentUser(): UserProfile | null {
+  keepLoginStateWatched();
+  return appStore.get(settledUserState);
+}
+
 /** Reloads the current user now; answers the user, or null when the load failed. */
 export function refreshCurrentUser(): Promise<UserProfile | null> {
   // Refresh first: watching a cell that was never read starts its load.

@@ -20,6 +20,11 @@ const SearchPage = lazy(() => import('../goods/search/SearchPage'));
 const ScannerPage = lazy(() => import('../goods/scanner/ScannerPage'));
 const CouponLookupPage = lazy(() => import('../goods/lookup/CouponLookupPage'));
 const GoodsDetailPage = lazy(() => import('../goods/detail/GoodsDetailPage'));
+const LoginPage = lazy(() => import('../account/login/LoginPage'));
+const WeChatBindPhonePage = lazy(() => import('../account/wechat/WeChatBindPhonePage'));
+const SavedAccountsPage = lazy(() => import('../account/saved/SavedAccountsPage'));
+const MyPage = lazy(() => import('../account/my/MyPage'));
+const SettingsPage = lazy(() => import('../account/settings/SettingsPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -107,7 +112,7 @@ export const routes: RouteDef[] = [
           {
             name: 'Settings',
             path: 'settings',
-            build: placeholder('SettingsPage'),
+            build: () => <SettingsPage />,
             transition: 'ease',
             children: [
               { name: 'Local', path: 'local', build: placeholder('LanguagePage') },
@@ -151,7 +156,7 @@ export const routes: RouteDef[] = [
       {
         name: 'User',
         path: 'user',
-        build: placeholder('MyPage'),
+        build: () => <MyPage />,
         children: [
           {
             name: 'Profile',
@@ -159,22 +164,22 @@ export const routes: RouteDef[] = [
             build: placeholder('ProfileInfoPage'),
             redirect: loginGuard,
           },
-          { name: 'Login', path: 'login', build: placeholder('LoginPage'), transition: 'fade' },
+          { name: 'Login', path: 'login', build: () => <LoginPage />, transition: 'fade' },
           {
             name: 'LoginBySms',
             path: 'login_by_sms',
-            build: placeholder('LoginPage'),
+            build: () => <LoginPage />,
             transition: 'fade',
           },
           {
             name: 'SavedAccounts',
             path: 'saved_accounts',
-            build: placeholder('SavedAccountsPage'),
+            build: () => <SavedAccountsPage />,
           },
           {
             name: 'WechatBindPhone',
             path: 'wechat_bind',
-            build: placeholder('WeChatBindPhonePage'),
+            build: () => <WeChatBindPhonePage />,
           },
           {
             name: 'Rebates',
@@ -241,9 +246,11 @@ export const routes: RouteDef[] = [
         name: 'Outer',
         path: 'outer',
         build: (s) =>
-          queryInt(s.query.Mode, 0) === 11
-            ? placeholder('LifeDealDetailPage')(s)
-            : <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />,
+          queryInt(s.query.Mode, 0) === 11 ? (
+            placeholder('LifeDealDetailPage')(s)
+          ) : (
+            <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
+          ),
         transition: 'zoom',
         children: [
           {

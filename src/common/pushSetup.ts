@@ -1,6 +1,14 @@
-// Push and text-to-speech set-up, once per process. Neither ever stops start-up.
+// Push set-up, once per process. It never stops start-up: every failure ends it silently,
+// and the notification permission is asked for only after the first frame, detached.
 import { platform } from '../device';
 import { settings } from '../net';
+import { openPushTarget, setUpTextToSpeech, speakPaymentNotice, syncPushAlias } from './push';
+
+export { setUpTextToSpeech } from './push';
+
+export const PUSH_CHANNEL = 'Tavrix';
+/** The alias is set this long after start-up, whatever the connection reports say. */
+export const ALIAS_SYNC_DELAY_MS = 2000;
 
 let started = false;
 
@@ -8,23 +16,45 @@ export function pushSetUpStarted(): boolean {
   return started;
 }
 
-export async function setUpTextToSpeech(): Promise<void> {
-  await platform().speech.setUp({ language: 'zh-CN', rate: 1, pitch: 1, volume: 1 });
+/** Settles after the next frame has been painted (at once where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+async function askForPermissionIfNeeded(): Promise<void> {
+  const { push } = platform();
+  if ((await push.notificationsEnabled()) !== true) await push.requestPermission();
 }
 
 export async function setUpPush(): Promise<void> {
   if (started) return;
   started = true;
-  try {
-    await setUpTextToSpeech();
-  } catch {
-    // speech is optional
-  }
+  await setUpTextToSpeech();
   try {
     const { push, preferences } = platform();
-    await push.start(settings().pushAppKey);
+    push.onMessage((m) => void speakPaymentNotice(m));
+    push.onOpen((m) => void openPushTarget(m));
+    push.onConnected(() => void syncPushAlias());
+    await push.setConsent(true);
+    await push.start({
+      appKey: settings().pushAppKey,
+      channel: PUSH_CHANNEL,
+      production: true,
+      debug: false,
+      serverOrigin: settings().apiOrigin,
+    });
     await push.setSmartPush(await preferences.getBool('personalized', false));
+    setTimeout(() => void syncPushAlias(), ALIAS_SYNC_DELAY_MS);
+    void afterNextFrame()
+      .then(askForPermissionIfNeeded)
+      .catch(() => undefined);
   } catch {
-    // push is optional
+    // Push is optional: the app runs without it.
   }
 }

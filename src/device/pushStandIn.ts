@@ -72,7 +72,7 @@ function showBanner(message: PushMessage, onTap: () => void): () => void {
   Object.assign(body.style, { fontSize: '13px', opacity: '0.8' });
   banner.append(title, body);
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timer = setTimeout(() => banner.remove(), BANNER_MS);
   const remove = () => {
     clearTimeout(timer);
     banner.remove();
@@ -85,7 +85,6 @@ function showBanner(message: PushMessage, onTap: () => void): () => void {
   banner.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') tap();
   });
-  timer = setTimeout(remove, BANNER_MS);
   document.body.append(banner);
   return remove;
 }
@@ -109,13 +108,17 @@ export function pushStandIn(): PushService {
   const notify = (message: PushMessage) => {
     const api = notificationApi();
     if (api?.permission === 'granted' && document.visibilityState === 'hidden') {
-      const shown = new api(message.title, { body: message.body });
-      shown.onclick = () => {
-        window.focus();
-        shown.close();
-        opens.emit(message);
-      };
-      return;
+      try {
+        const shown = new api(message.title, { body: message.body });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          opens.emit(message);
+        };
+        return;
+      } catch {
+        // Some browsers allow notifications only through a service worker: use the banner.
+      }
     }
     removeBanner?.();
     removeBanner = showBanner(message, () => opens.emit(message));

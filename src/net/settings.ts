@@ -20,6 +20,8 @@ export interface AppSettings {
   frameOrigins: string[];
   pushAppKey: string;
   wechatAppId: string;
+  /** The browser build signs in with WeChat through the sandbox's stand-in (never in production). */
+  wechatStandIn: boolean;
 }
 
 const EMPTY: AppSettings = {
@@ -33,6 +35,7 @@ const EMPTY: AppSettings = {
   frameOrigins: [],
   pushAppKey: '',
   wechatAppId: '',
+  wechatStandIn: false,
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -72,6 +75,7 @@ export function readSettings(doc: unknown): AppSettings {
     frameOrigins: textList(map.frameOrigins).filter(isOrigin),
     pushAppKey: text('pushAppKey'),
     wechatAppId: text('wechatAppId'),
+    wechatStandIn: map.wechatStandIn === true,
   };
 }
 

@@ -1,6 +1,15 @@
 // The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
 // tab, whose web page the home tab can point anywhere through the entry points.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../device';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
@@ -16,6 +25,8 @@ import { LifeTabView, type LifeAddress } from './LifeTabView';
 import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
+
+const MyPage = lazy(() => import('../../account/my/MyPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -185,7 +196,7 @@ export default function RootShellPage({
     ),
     <TabPlaceholder key="ai" title={t.aiAssistant} page="AssistantChatPage" />,
     <TabPlaceholder key="hot" title={t.hot} page="HotListsPage" />,
-    <TabPlaceholder key="me" title={t.person} page="MyPage" />,
+    <MyPage key="me" />,
   ];
 
   return (

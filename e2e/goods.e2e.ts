@@ -1,0 +1,73 @@
+import { expect, test } from './fixtures';
+import { openConsented } from './app';
+
+const SHARE_TEXT = '复制这段话￥AbCd1234￥打开淘宝';
+
+test.describe('the main road: coupon lookup, detail, buy, share', () => {
+  test('paste a share text, see price, coupon and rebate, open the detail and buy', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/home/analyze');
+    await page.getByRole('textbox', { name: '查券内容' }).fill(SHARE_TEXT);
+    await page.getByTestId('lookup-run').click();
+
+    const card = page.getByTestId('lookup-result-card');
+    await expect(card).toBeVisible();
+    await expect(page.getByTestId('lookup-actual-price')).toContainText('99');
+    await expect(page.getByTestId('lookup-original-price')).toContainText('129');
+    await expect(page.getByTestId('lookup-coupon')).toContainText('30');
+    await expect(page.getByTestId('lookup-rebate')).toContainText('￥');
+
+    await card.getByText('查看详情').click();
+    await expect(page.locator('[data-route="Outer"]')).toBeVisible();
+    await expect(page.getByTestId('goods-actual-price')).toContainText('99');
+    await expect(page.getByTestId('goods-points')).toBeVisible();
+
+    // The platform's own app cannot open in a browser: the converted link opens in the web page.
+    await page.getByTestId('goods-buy').click();
+    const web = page.locator('[data-route="Web"]');
+    await expect(web).toBeVisible();
+    const generated = await sandbox.call<{ path: string }[]>('/requests?path=/hello/link/generate');
+    expect(generated).toHaveLength(1);
+    await expect(web).toContainText('https://');
+  });
+
+  test('a platform link of the outside browser opens in a new tab', async ({ page, context }) => {
+    // The converted links point at the platforms' hosts: answer them here, nothing leaves the machine.
+    await context.route(/^https:\/\//, (route) => route.fulfill({ body: '<p>platform</p>', contentType: 'text/html' }));
+    await openConsented(page, '/outer?Source=JD&Mode=0&Content=100821144639');
+    await expect(page.getByTestId('goods-buy')).toBeVisible();
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('goods-buy').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toMatch(/^https:\/\/[^/]+\.example\.com\//);
+  });
+
+  test('share shows the poster, which saves as a picture', async ({ page }) => {
+    await openConsented(page, '/outer?Source=TB&Mode=0&Content=635897133022', { photos: 'true' });
+    await page.getByTestId('goods-share').click();
+    await expect(page.getByText('分享给TA')).toBeVisible();
+    await expect(page.getByTestId('goods-poster')).toBeVisible();
+    await expect(page.getByTestId('goods-poster').getByRole('img', { name: '二维码' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存海报' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('保存成功')).toBeVisible();
+  });
+
+  test('a lookup that fails shows the server message; a second tap sends nothing', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/home/analyze');
+    await page.getByRole('textbox', { name: '查券内容' }).fill('今天天气不错');
+    const run = page.getByTestId('lookup-run');
+    await run.click();
+    await run.click({ force: true });
+    await expect(page.getByTestId('lookup-message')).toContainText('未识别到商品信息，请检查复制的内容');
+    const sent = await sandbox.call<unknown[]>('/requests?path=/hello/outer/analyze');
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,201 @@
+// Converted links: buying ("/link/generate"), sharing ("/link/share") and activities
+// ("/link/activity"). Every address here is on an invented host and is never fetched,
+// except the in-app web page's (launcher 1), which is the H5 host's own item page.
+import { Hono } from 'hono';
+import type { SandboxContext, SandboxEnv } from '../context';
+import { fail, json, readObject, text } from '../envelope';
+import type { GoodsRecord } from '../goods';
+import { platformNameByCode } from '../../src/common/platformCodes';
+import type { LinkOutcome } from '../state';
+
+interface Platform {
+  /** Host of its converted links. */
+  host: string;
+  /** Opens an item in the platform's own app. */
+  item: (id: string) => string;
+  /** Prefix of its app's links, for activities. */
+  scheme: string;
+}
+
+const PLATFORMS: Readonly<Record<string, Platform>> = {
+  TB: {
+    host: 's.click.example.com',
+    item: (id) => `taobao://item.taobao.com/item.htm?id=${id}`,
+    scheme: 'taobao://',
+  },
+  TM: {
+    host: 's.click.example.com',
+    item: (id) => `tmall://page.tm/itemDetail?id=${id}`,
+    scheme: 'tmall://',
+  },
+  JD: {
+    host: 'union-click.example.com',
+    item: (id) =>
+      `openapp.jdmobile://virtual?params=${encodeURIComponent(
+        JSON.stringify({ category: 'jump', des: 'productDetail', skuId: id }),
+      )}`,
+    scheme: 'openapp.jdmobile://',
+  },
+  PDD: {
+    host: 'p.pdd.example.com',
+    item: (id) => `pinduoduo://com.xunmeng.pinduoduo/goods.html?goods_id=${id}`,
+    scheme: 'pinduoduo://',
+  },
+  DY: {
+    host: 'haohuo.example.com',
+    item: (id) => `snssdk1128://ec_goods_detail?promotion_id=${id}`,
+    scheme: 'snssdk1128://',
+  },
+  KS: {
+    host: 'kwaishop.example.com',
+    item: (id) => `kwai://merchant/itemdetail?itemId=${id}`,
+    scheme: 'kwai://',
+  },
+  WPH: {
+    host: 't.vip.example.com',
+    item: (id) => `vipshop://showGoodsDetail?goodsId=${id}`,
+    scheme: 'vipshop://',
+  },
+  Goofish: {
+    host: 'm.goofish.example.com',
+    item: (id) => `fleamarket://item?id=${id}`,
+    scheme: 'fleamarket://',
+  },
+  ZMRS: {
+    host: 'm.zmrs.example.com',
+    item: (id) => `zmrs://goods/detail?id=${id}`,
+    scheme: 'zmrs://',
+  },
+  MT: {
+    host: 'click.meituan.example.com',
+    item: (id) => `imeituan://www.meituan.com/gc/deal/detail?did=${id}`,
+    scheme: 'imeituan://',
+  },
+};
+
+const FALLBACK: Platform = { host: 'go.click.example.com', item: () => '', scheme: '' };
+const SHORT_HOST = 'u.example.com';
+
+const platformOf = (source: string) =>
+  Object.hasOwn(PLATFORMS, source) ? (PLATFORMS[source] ?? FALLBACK) : FALLBACK;
+
+/** Launcher codes a request may ask for by text. */
+const ASKABLE_LAUNCHERS = new Set([0, 1, 2, 3, 255]);
+
+function askedLauncher(raw: unknown): number | undefined {
+  const value = text(raw)?.trim();
+  if (value === undefined || !/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return ASKABLE_LAUNCHERS.has(n) ? n : undefined;
+}
+
+function commandOf(source: string, token: string): string {
+  const name = platformNameByCode(source) ?? '';
+  return source === 'TB' || source === 'TM' || source === 'Goofish'
+    ? `￥${token}￥ 复制本条消息，打开${name}即可查看`
+    : `${name}口令：${token}`;
+}
+
+interface Target {
+  source: string;
+  /** Item id or activity id. */
+  id: string;
+  sign: string;
+  token: string;
+  deepLink: string;
+  /** The page the in-app web page shows (launcher 1). */
+  webPage: string;
+  action: number;
+  launcher: number;
+}
+
+/** A reply of "/link/generate" or "/link/activity": every key the app's reader wants. */
+function linkResult(target: Target, outcome: LinkOutcome | null) {
+  const platform = platformOf(target.source);
+  const converted = `https://${platform.host}/t?e=${encodeURIComponent(target.sign)}`;
+  const launcher = outcome?.Launcher ?? target.launcher;
+  const h5 = outcome?.H5 ?? (launcher === 1 ? target.webPage : converted);
+  const mini = launcher === 3 ? `weixin://dl/business/?t=${target.token}` : '';
+  return {
+    Source: target.source,
+    Link: converted,
+    DeepLink: outcome?.DeepLink ?? target.deepLink,
+    H5: h5,
+    Command: commandOf(target.source, target.token),
+    QrCode: h5,
+    MiniScheme: outcome?.MiniScheme ?? mini,
+    Launcher: launcher,
+    Action: outcome?.Action ?? target.action,
+    Page: launcher === 3 ? `pages/goods/detail?id=${target.id}` : '',
+    Extension: '',
+  };
+}
+
+export function linkRoutes({ state, origins }: SandboxContext) {
+  const routes = new Hono<SandboxEnv>();
+
+  const itemTarget = (record: GoodsRecord, asked: number | undefined): Target => ({
+    source: record.source,
+    id: record.itemId,
+    sign: record.sign,
+    token: record.token,
+    deepLink: platformOf(record.source).item(record.itemId),
+    webPage: `${origins.h5}/item/${encodeURIComponent(record.itemId)}`,
+    action: record.linkAction ?? 0,
+    launcher: asked ?? record.linkLauncher ?? 0,
+  });
+
+  routes.post('/link/generate', async (c) => {
+    const body = await readObject(c);
+    const record = state.findGoodsBySign(text(body.Content) ?? '');
+    if (!record) return fail(c, 1, '商品不存在或已下架');
+    return json(c, linkResult(itemTarget(record, askedLauncher(body.Launcher)), state.linkOutcome));
+  });
+
+  routes.post('/link/activity', async (c) => {
+    const body = await readObject(c);
+    const id = text(body.Content)?.trim() ?? '';
+    if (id === '') return fail(c, 1, '活动不存在或已结束');
+    const source = text(body.Source) ?? '';
+    const platform = platformOf(source);
+    const target: Target = {
+      source,
+      id,
+      sign: `act-${source}-${id}`,
+      token: `ACT${id.replace(/[^A-Za-z0-9]/g, '').slice(0, 10)}`,
+      deepLink: platform.scheme && `${platform.scheme}activity?id=${encodeURIComponent(id)}`,
+      webPage: `${origins.h5}/h5/?activity=${encodeURIComponent(id)}`,
+      action: 0,
+      launcher: askedLauncher(body.Launcher) ?? 0,
+    };
+    return json(c, linkResult(target, state.linkOutcome));
+  });
+
+  routes.post('/link/share', async (c) => {
+    const body = await readObject(c);
+    const record = state.findGoodsBySign(text(body.Content) ?? '');
+    if (!record) return fail(c, 1, '商品不存在或已下架');
+    const outcome = state.linkOutcome;
+    const platform = platformOf(record.source);
+    const name = platformNameByCode(record.source) ?? '';
+    const sign = encodeURIComponent(record.sign);
+    const short = `https://${SHORT_HOST}/${record.token}`;
+    const h5 = outcome?.H5 ?? `https://${platform.host}/s?e=${sign}`;
+    const prices = `【原价】￥${record.originalPrice}\n【券后价】￥${record.actualPrice}`;
+    return json(c, {
+      Source: record.source,
+      Action: outcome?.ShareAction ?? outcome?.Action ?? record.linkAction ?? 0,
+      H5: h5,
+      Short: short,
+      Page: outcome?.SharePage ?? `${record.title}\n${prices}\n抢购链接：${short}`,
+      Text: `复制本条信息￥${record.token}￥打开${name}即可领券购买\n或点击链接：${short}`,
+      Poster: new URL(String(record.json.Cover), origins.app).href,
+      Site: `https://${platform.host}/`,
+      Link: `https://${platform.host}/t?e=${sign}`,
+      QrCode: h5,
+      MiniCode: '',
+    });
+  });
+
+  return routes;
+}

@@ -1,0 +1,141 @@
+// Binds a phone to a WeChat sign-in whose account has none. The bind token comes only from
+// this app's own WeChat sign-in, handed over in memory: a link can never carry one.
+import { useCallback, useMemo, useState } from 'react';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useBusyAction, usePageScope } from '../../common/pageScope';
+import { useNavigator, usePageRoute } from '../../common/route';
+import { errorText } from '../../net';
+import { LabeledInputField } from '../fields';
+import { BackArrowIcon, WeChatIcon } from '../icons';
+import { useSmsCountdown } from '../login/countdown';
+import { inAppPath, type LoginTarget } from '../login/redirect';
+import { charCount, requestSmsCode } from '../login/signIn';
+import { bindWeChatPhone } from './bindPhone';
+import { readWechatBindExtra } from './wechatLogin';
+import './wechat.css';
+
+const DIGIT = /^\d$/;
+const SMS_LOGIN = '/user/login_by_sms';
+
+export default function WeChatBindPhonePage() {
+  const nav = useNavigator();
+  const scope = usePageScope();
+  const route = usePageRoute();
+  const bindToken = readWechatBindExtra(route?.extra);
+  const redirect = route?.query.redirect;
+  const replace = route?.query.replace;
+  const target: LoginTarget = useMemo(
+    () => ({ redirect: inAppPath(redirect), rootNavigation: replace === '1' }),
+    [redirect, replace],
+  );
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [counting, setCounting] = useState(false);
+  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
+
+  const back = () => {
+    if (nav.canPop()) nav.pop();
+    else void nav.go(SMS_LOGIN);
+  };
+  // Without a token from this session's WeChat sign-in, only a new one helps.
+  const signInAgain = () =>
+    void nav.replace(
+      target.redirect ? `/user/login?redirect=${encodeURIComponent(target.redirect)}` : SMS_LOGIN,
+    );
+
+  const [sendCode, sending] = useBusyAction(async () => {
+    try {
+      await requestSmsCode('Login', phone);
+    } catch (e) {
+      showErrorSnackbar(scope, errorText(e));
+      return;
+    }
+    countdown.start();
+    setCounting(true);
+    showSuccessSnackbar(scope, '发送成功');
+  });
+
+  const [bind, loading] = useBusyAction(() =>
+    bindWeChatPhone({ bindToken, phone, code, referral: '' }, scope, target, nav),
+  );
+
+  const canSend = charCount(phone) === 11 && !counting && !sending;
+
+  return (
+    <div className="page wx-bind-page">
+      <header className="wx-bar">
+        <button type="button" className="wx-back" aria-label="返回" onClick={back}>
+          <BackArrowIcon size={24} />
+        </button>
+        <h1 className="wx-title">绑定手机号</h1>
+        <span className="wx-bar-end" />
+      </header>
+      <div className="page-body wx-body">
+        {bindToken === '' ? (
+          <section className="wx-card wx-expired" role="alert">
+            <WeChatIcon size={48} />
+            <p className="wx-expired__text">微信授权失败，请重试</p>
+            <p className="wx-expired__tips">请返回登录页，重新使用微信登录</p>
+            <button type="button" className="wx-primary" onClick={signInAgain}>
+              重新微信登录
+            </button>
+          </section>
+        ) : (
+          <>
+            <section className="wx-card wx-notice">
+              <h2 className="wx-notice__title">微信登录需要先绑定手机号</h2>
+              <p className="wx-notice__text">
+                绑定后，下次可直接使用微信登录。未绑定手机号暂不能进入。
+              </p>
+            </section>
+            <div className="wx-form">
+              <LabeledInputField
+                label="手机号"
+                input={{
+                  value: phone,
+                  onChange: setPhone,
+                  placeholder: '请输入手机号',
+                  maxLength: 11,
+                  type: 'tel',
+                  inputMode: 'tel',
+                  autoComplete: 'tel-national',
+                }}
+              />
+              <LabeledInputField
+                label="验证码"
+                input={{
+                  value: code,
+                  onChange: setCode,
+                  placeholder: '请输入短信验证码',
+                  maxLength: 6,
+                  inputMode: 'numeric',
+                  autoComplete: 'one-time-code',
+                  accept: DIGIT,
+                }}
+                end={
+                  <button
+                    type="button"
+                    className="wx-send"
+                    disabled={!canSend}
+                    onClick={() => void sendCode()}
+                  >
+                    {counting ? `${countdown.seconds}S` : '发送验证码'}
+                  </button>
+                }
+              />
+              <button
+                type="button"
+                className="wx-primary"
+                disabled={loading}
+                onClick={() => void bind()}
+              >
+                {loading ? '绑定中...' : '绑定并登录'}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+// The wrapper around every page once consent exists. The first one mounted starts the app's
+// single update prompt, loaded on demand so the first screen does not carry it.
+import { useEffect, type ReactNode } from 'react';
+import './update.css';
+
+export const WAITING_TEXT = '检查更新中...';
+
+let started: Promise<void> | null = null;
+
+/** Starts the update prompt once per process; a failure to load it just means no prompt. */
+export function startUpdatePrompt(): Promise<void> {
+  started ??= import('./updatePrompt').then((m) => m.updatePrompt.start()).catch(() => undefined);
+  return started;
+}
+
+/** Passes the page through, or stands in for a page that is not there yet. */
+export function UpdateAlert({ children }: { children?: ReactNode }) {
+  useEffect(() => void startUpdatePrompt(), []);
+  if (children === null || children === undefined) {
+    return <div className="update-alert-waiting">{WAITING_TEXT}</div>;
+  }
+  return <>{children}</>;
+}

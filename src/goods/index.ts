@@ -1,0 +1,27 @@
+// What other areas use of the goods area: buying, converting, sharing and saving an item, the
+// rebate points every goods view shows, and the goods cells of the detail pages.
+export {
+  fetchAnalyzedGoods,
+  fetchGoodsLink,
+  fetchShareLink,
+  goodsLinkRequest,
+  openGoodsLink,
+  saveGoodsImage,
+} from './api';
+export {
+  formatRebatePoints,
+  goodsDetailState,
+  lifeDealGoodsState,
+  rebateMultipleFallback,
+  rebateMultipleState,
+  rebateMultipleValueState,
+} from './state';
+export {
+  SCANNER_PATH,
+  isScanForResult,
+  openScannedText,
+  openScanner,
+  scanAndOpenResult,
+  scanForResult,
+  showScanResultSheet,
+} from './scanner';

@@ -1,0 +1,120 @@
+// One goods item in a grid: picture, platform and title, prices, coupon, points, sales and
+// shop. The card fills the cell it is given (the grids give fixed-size cells), and a tap opens
+// the goods detail.
+import { useAtomValue } from 'jotai';
+import { memo, type KeyboardEvent } from 'react';
+import { NetworkImageView } from '../../common/NetworkImageView';
+import { amountText, decimalText } from '../../common/numberText';
+import { pointsNameState } from '../../common/remoteConfig';
+import { useNavigator } from '../../common/route';
+import { GoodsDetailQuery, hasCoupon, type GoodsItem } from '../../models';
+import { rebateMultipleValueState } from '../state';
+import { SourceIcon } from '../views/SourceIcon';
+import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
+import './GoodsGridCard.css';
+
+/** The detail query of a goods item as a list opens it: no position, no city. */
+export function goodsDetailQueryOf(item: Pick<GoodsItem, 'source' | 'mode' | 'itemId'>) {
+  return GoodsDetailQuery.create({
+    source: item.source,
+    mode: item.mode,
+    content: item.itemId,
+    media: 0,
+    longitude: '',
+    latitude: '',
+    cityCode: '',
+  });
+}
+
+/** The location of the route "Outer" showing `item`. */
+export function goodsDetailLocation(
+  item: Pick<GoodsItem, 'source' | 'mode' | 'itemId'>,
+  outerPath = '/outer',
+): string {
+  const params = new URLSearchParams(GoodsDetailQuery.toQueryMap(goodsDetailQueryOf(item)));
+  return `${outerPath}?${params.toString()}`;
+}
+
+/** Whether a sales text counts as a figure to show. */
+export function hasSales(monthSales: string): boolean {
+  return monthSales !== '' && monthSales !== '0';
+}
+
+export interface GoodsGridCardProps {
+  item: GoodsItem;
+}
+
+function GoodsGridCardView({ item }: GoodsGridCardProps) {
+  const nav = useNavigator();
+  const pointsName = useAtomValue(pointsNameState);
+  const multiple = useAtomValue(rebateMultipleValueState);
+
+  const open = () => {
+    void nav.push(goodsDetailLocation(item, nav.fullPathOf('Outer') ?? '/outer'));
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <div
+      className="goods-card"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      data-item-id={item.itemId}
+    >
+      <NetworkImageView
+        className="goods-card__image"
+        url={item.cover}
+        fallbackUrl={`https:${item.cover}`}
+        fit="cover"
+        alt={item.title}
+      />
+      <div className="goods-card__body">
+        <div className="goods-card__title">
+          <SourceIcon source={item.source} size={15} className="goods-card__source" />
+          <span className="goods-card__title-text">{item.title}</span>
+        </div>
+        <div className="goods-card__deals">
+          <span className="goods-card__original">
+            <span className="goods-card__yuan">￥</span>
+            <s>{decimalText(item.originalPrice)}</s>
+          </span>
+          <span className="goods-card__deal-part">
+            {hasCoupon(item) && (
+              <span className="goods-card__chip goods-card__coupon">
+                券￥{amountText(item.coupon.amount)}
+              </span>
+            )}
+          </span>
+          <span className="goods-card__deal-part">
+            <span className="goods-card__chip goods-card__points">
+              {pointsName}
+              {formatTrimmedDecimal(item.rebateAmount, multiple)}
+            </span>
+          </span>
+        </div>
+        <div className="goods-card__price-row">
+          <span className="goods-card__price">
+            <span className="goods-card__yuan">￥</span>
+            <span className="goods-card__price-value">{decimalText(item.actualPrice)}</span>
+          </span>
+          {hasSales(item.monthSales) && (
+            <span className="goods-card__sales">已售{item.monthSales}</span>
+          )}
+        </div>
+        <div className="goods-card__shop">
+          {goodsCardPlatformName(item.source)}-{item.shopName}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Redraws only when its item changes (or the points name or multiple arrives). */
+export const GoodsGridCard = memo(GoodsGridCardView);
