@@ -1,7 +1,7 @@
 // Scrolling a goods grid of 1,000 cards (50 pages of 20) in headless Chromium with 4x CPU
 // throttling: the longest frame, the frames over 50 ms and the most DOM elements seen while
 // the list scrolls to its last card, loading pages as it goes.
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
 
 export interface GoodsGridScroll {
@@ -92,6 +92,7 @@ function readFigures(value: unknown): GoodsGridScroll {
 export async function measureGoodsGridScroll(
   appOrigin: string,
   location = '/taobao',
+  prepare: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<GoodsGridScroll> {
   await askSandbox(appOrigin, TARGET_CARDS);
   const browser = await chromium.launch({
@@ -110,6 +111,7 @@ export async function measureGoodsGridScroll(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(() => localStorage.setItem('privacy_policy_version', '20260723'));
     await page.goto(`${appOrigin}${location}`);
+    await prepare(page);
     await page.waitForSelector('.app-virtual-grid[data-count] .goods-card', { timeout: 30_000 });
 
     const params = {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox } from '../sandbox/server';
 import { measureBundle } from './firstScreen';
+import { measureGoodsGridScroll } from './goodsGrid';
 import { measureStartup } from './startup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,7 +20,9 @@ function report(figure: string, value: number, unit: string, budget?: number, ex
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const bundle = measureBundle(path.join(root, 'dist'));
-report('firstScreenJsGzip', bundle.firstScreenGzipKb, 'KB', 150, { files: bundle.firstScreenFiles });
+report('firstScreenJsGzip', bundle.firstScreenGzipKb, 'KB', 150, {
+  files: bundle.firstScreenFiles,
+});
 if (bundle.largestLazyChunk) {
   report('largestLazyChunkGzip', bundle.largestLazyChunk.gzipKb, 'KB', 60, {
     file: bundle.largestLazyChunk.file,
@@ -31,6 +34,15 @@ try {
   const times = await measureStartup(server.appOrigin);
   // The launch screen's own second is part of the figure; the budget is 300 ms beyond it.
   report('startupToShellMs', median(times), 'ms', 1300, { runs: times, cpuThrottling: 4 });
+  // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
+  const grid = await measureGoodsGridScroll(server.appOrigin, '/search?keyword=好物', (page) =>
+    page.getByRole('searchbox').press('Enter'),
+  );
+  report('goodsGridMaxFrameMs', grid.maxFrameMs, 'ms', 50, {
+    longFrames: grid.longFrames,
+    cards: grid.cards,
+  });
+  report('goodsGridMaxDomNodes', grid.maxDomNodes, 'nodes', undefined, { cards: grid.cards });
 } finally {
   await server.close();
 }

@@ -35,7 +35,9 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
 
   test('a platform link of the outside browser opens in a new tab', async ({ page, context }) => {
     // The converted links point at the platforms' hosts: answer them here, nothing leaves the machine.
-    await context.route(/^https:\/\//, (route) => route.fulfill({ body: '<p>platform</p>', contentType: 'text/html' }));
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ body: '<p>platform</p>', contentType: 'text/html' }),
+    );
     await openConsented(page, '/outer?Source=JD&Mode=0&Content=100821144639');
     await expect(page.getByTestId('goods-buy')).toBeVisible();
     const popup = context.waitForEvent('page');
@@ -50,7 +52,9 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     await page.getByTestId('goods-share').click();
     await expect(page.getByText('分享给TA')).toBeVisible();
     await expect(page.getByTestId('goods-poster')).toBeVisible();
-    await expect(page.getByTestId('goods-poster').getByRole('img', { name: '二维码' })).toBeVisible();
+    await expect(
+      page.getByTestId('goods-poster').getByRole('img', { name: '二维码' }),
+    ).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存海报' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
@@ -66,7 +70,9 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     const run = page.getByTestId('lookup-run');
     await run.click();
     await run.click({ force: true });
-    await expect(page.getByTestId('lookup-message')).toContainText('未识别到商品信息，请检查复制的内容');
+    await expect(page.getByTestId('lookup-message')).toContainText(
+      '未识别到商品信息，请检查复制的内容',
+    );
     const sent = await sandbox.call<unknown[]>('/requests?path=/hello/outer/analyze');
     expect(sent).toHaveLength(1);
   });

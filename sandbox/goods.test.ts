@@ -536,13 +536,11 @@ describe('links', () => {
   });
 });
 
-describe('pictures and icons', () => {
+describe('pictures', () => {
   it.each([
     () => `/img/goods/${fixtures[0]?.ItemID}/1.svg`,
     () => `/img/goods/${fixtures[0]?.ItemID}/d2.svg`,
     () => '/img/goods/SYN000001/3.svg',
-    () => '/assets/source/taobao.png',
-    () => '/assets/source/wph-title.png',
   ])('serves %s as a lasting SVG readable from any origin', async (path) => {
     const reply = await get(path(), { headers: { Origin: 'http://elsewhere.test' } });
     expect(reply.status).toBe(200);
@@ -552,14 +550,6 @@ describe('pictures and icons', () => {
     const body = await reply.text();
     expect(body).toMatch(/^<svg /);
     expect(body).not.toMatch(/https?:\/\/(?!www\.w3\.org\/2000\/svg")/);
-  });
-
-  it.each([
-    ['douyin', '抖'],
-    ['goofish', '鱼'],
-    ['zmrs', '免'],
-  ])('draws the %s icon with %s', async (name, char) => {
-    expect(await (await get(`/assets/source/${name}.png`)).text()).toContain(`>${char}<`);
   });
 
   it('names the item in its pictures', async () => {

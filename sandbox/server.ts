@@ -90,7 +90,7 @@ function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: 
   app.route('/__sandbox', pushControlRoutes(ctx));
   app.route('/__push', pushStreamRoutes(ctx));
   app.route('/__wechat', wechatStandInRoutes(ctx));
-  // Before the static files and the app shell, so "/assets/source/*" is ours.
+  // Generated pictures (avatars, goods), before the static files and the app shell.
   app.route('/', imageRoutes(ctx));
   app.use('*', serveStatic({ root: distDir }));
 

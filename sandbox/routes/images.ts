@@ -9,14 +9,12 @@ import {
   avatarSvg,
   goodsDetailSvg,
   goodsPictureSvg,
-  platformIconSvg,
-  wordMarkSvg,
 } from '../pictures';
 
 export { avatarSvg };
 
 /** Icons the app asks for as "/assets/source/<name>.png": [character, background, text colour]. */
-const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> = {
+export const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> = {
   douyin: ['抖', '#161823', '#ffffff'],
   taobao: ['淘', '#ff5000', '#ffffff'],
   tmall: ['猫', '#e4002b', '#ffffff'],
@@ -88,15 +86,6 @@ export function imageRoutes({ state }: SandboxContext) {
       );
     }
     return lasting(c, goodsPictureSvg(picture, n));
-  });
-
-  // An SVG under the .png name the app uses; the content type says what it is.
-  routes.get('/assets/source/:file', (c) => {
-    const name = /^([a-z-]+)\.png$/.exec(c.req.param('file'))?.[1] ?? '';
-    if (name === 'wph-title') return lasting(c, wordMarkSvg('唯品会', '#e6007e'));
-    const icon = Object.hasOwn(PLATFORM_ICONS, name) ? PLATFORM_ICONS[name] : undefined;
-    if (!icon) return c.notFound();
-    return lasting(c, platformIconSvg(...icon));
   });
 
   return routes;

@@ -25,3 +25,6 @@ export {
   scanForResult,
   showScanResultSheet,
 } from './scanner';
+export { GoodsListView, type GoodsListViewProps } from './list/GoodsListView';
+export { GoodsGridCard, goodsDetailLocation, goodsDetailQueryOf } from './list/GoodsGridCard';
+export { formatTrimmedDecimal, goodsCardPlatformName } from './list/goodsCardText';

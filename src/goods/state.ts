@@ -12,7 +12,10 @@ export const rebateMultipleFallback = 10;
 export async function fetchRebateMultiple(): Promise<number> {
   const reply = await ApiClient.instance.get('/contribution');
   const data = (reply.data as { data?: unknown }).data;
-  const raw = data !== null && typeof data === 'object' ? (data as { Multiple?: unknown }).Multiple : undefined;
+  const raw =
+    data !== null && typeof data === 'object'
+      ? (data as { Multiple?: unknown }).Multiple
+      : undefined;
   const text = raw === undefined || raw === null ? '' : String(raw);
   const value = typeof raw === 'number' ? raw : text.trim() === '' ? NaN : Number(text);
   return Number.isFinite(value) && value >= 0 ? value : rebateMultipleFallback;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { atom, createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePng } from '../../common/capture';
 import { saveImageToGallery } from '../../common/gallery';
@@ -8,7 +9,8 @@ import { shareImageOrCopy } from '../../common/shareSheet';
 import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import { GoodsItem, emptyCoupon, type ShareLinkResult } from '../../models';
-import { GoodsPosterPage } from './GoodsPosterPage';
+import { setAppNavigator } from '../../net/navigation';
+import { GoodsPosterPage, openGoodsPoster } from './GoodsPosterPage';
 import { QR_FAILED_TEXT, qrDrawing } from './PosterQrCode';
 import { posterFileName, posterShareText } from './posterText';
 
@@ -169,5 +171,19 @@ describe('GoodsPosterPage', () => {
     await act(async () => fireEvent.click(screen.getByText('复制文案')));
     expect(device.clipboard.copies).toEqual([posterShareText(goods(), shareResult())]);
     expect(snackbar()).toMatchObject(notice);
+  });
+});
+
+describe('openGoodsPoster', () => {
+  it('pushes the poster page and settles when it closes', async () => {
+    const pushPage = vi.fn(async (_name: string, build: () => unknown) => {
+      render(<Provider store={createStore()}>{build() as ReactNode}</Provider>);
+      return undefined;
+    });
+    setAppNavigator({ pushPage });
+    await openGoodsPoster(goods(), shareResult());
+    expect(pushPage).toHaveBeenCalledWith('GoodsPoster', expect.any(Function));
+    expect(screen.getByText('分享给TA')).toBeInTheDocument();
+    setAppNavigator({});
   });
 });
