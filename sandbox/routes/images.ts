@@ -5,11 +5,7 @@ import type { SandboxContext } from '../context';
 import { findSynthetic } from '../goods';
 import type { GoodsRecord } from '../goods';
 import { platformNameByCode } from '../../src/common/platformCodes';
-import {
-  avatarSvg,
-  goodsDetailSvg,
-  goodsPictureSvg,
-} from '../pictures';
+import { avatarSvg, goodsDetailSvg, goodsPictureSvg } from '../pictures';
 
 export { avatarSvg };
 

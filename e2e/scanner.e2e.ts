@@ -1,0 +1,88 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import type { Browser } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CONSENT_VERSION } from './app';
+import { chromiumPath, quietChromiumArgs } from './browser';
+import { writeQrY4m } from './fakeCamera';
+
+/** A browser whose camera shows a QR code of `text`. */
+async function withCamera(
+  text: string,
+  baseURL: string,
+  run: (page: import('@playwright/test').Page) => Promise<void>,
+) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'cam-'));
+  const video = path.join(dir, 'code.y4m');
+  await writeQrY4m(text, video);
+  const { chromium } = await import('@playwright/test');
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      permissions: ['camera'],
+    });
+    await context.addInitScript(
+      (v) => localStorage.setItem('privacy_policy_version', v),
+      CONSENT_VERSION,
+    );
+    await run(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+test.describe('the code scanner', () => {
+  test('an https code opens the web page, its scheme in lower case', async ({ baseURL }) => {
+    await withCamera('HTTPS://shop.example.com/item?id=42', baseURL!, async (page) => {
+      await page.goto('/scanner');
+      await expect(page.locator('[data-route="Web"]')).toBeVisible();
+      expect(decodeURIComponent(page.url())).toContain('url=https://shop.example.com/item?id=42');
+    });
+  });
+
+  test('an app code opens its route, a plain text the result sheet', async ({ baseURL }) => {
+    await withCamera('vqzt:/home/analyze?content=扫码口令', baseURL!, async (page) => {
+      await page.goto('/?index=4');
+      await page.getByRole('button', { name: '扫一扫' }).click();
+      await expect(page.locator('[data-route="Analyze"]')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '查券内容' })).toHaveValue('扫码口令');
+    });
+    await withCamera('6901234567892', baseURL!, async (page) => {
+      await page.goto('/?index=4');
+      await page.getByRole('button', { name: '扫一扫' }).click();
+      await expect(page.getByTestId('scan-result-text')).toHaveText('6901234567892');
+    });
+  });
+
+  test('an album picture with a code is read the same way', async ({ page }) => {
+    await page.addInitScript(
+      (v) => localStorage.setItem('privacy_policy_version', v),
+      CONSENT_VERSION,
+    );
+    await page.context().grantPermissions([]);
+    await page.goto('/?index=4');
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect(page.getByTestId('scanner-page')).toBeVisible();
+    const dir = await mkdtemp(path.join(tmpdir(), 'album-'));
+    const file = path.join(dir, 'code.png');
+    await writeFile(
+      file,
+      await QRCode.toBuffer('vqzt:/home/analyze?content=相册口令', { scale: 8 }),
+    );
+    await page.getByTestId('scanner-album-input').setInputFiles(file);
+    await expect(page.getByRole('textbox', { name: '查券内容' })).toHaveValue('相册口令');
+  });
+});
