@@ -223,3 +223,13 @@ describe('set meals', () => {
     expect(failingKey(() => SetMealGroup.fromJson({ Items: [] }))).toBe('Title');
   });
 });
+
+describe('GoodsItem stored form', () => {
+  it('keeps the coupon that the plain writer leaves out', () => {
+    const item = GoodsItem.create({ source: 'TB', mode: 0, itemId: '1', sign: 's' });
+    item.coupon = { ...item.coupon, amount: 30, title: '满199减30', description: '限时券' };
+    const stored = GoodsItem.toStoredJson(item);
+    expect(stored.Coupon).toMatchObject({ Amount: 30, Title: '满199减30', Description: '限时券' });
+    expect(GoodsItem.toJson(item)).not.toHaveProperty('Coupon');
+  });
+});

@@ -312,6 +312,23 @@ export const GoodsItem = {
       RebateAmount: item.rebateAmount,
     };
   },
+
+  /**
+   * The form kept for later reading (the assistant's history): the writer's keys plus the
+   * coupon, which the plain writer leaves out, so a stored item still shows its coupon.
+   */
+  toStoredJson(
+    item: GoodsItem,
+  ): GoodsItemJson & { Coupon: CouponJson & { Title: string; Description: string } } {
+    return {
+      ...GoodsItem.toJson(item),
+      Coupon: {
+        ...Coupon.toJson(item.coupon),
+        Title: item.coupon.title,
+        Description: item.coupon.description,
+      },
+    };
+  },
 };
 
 /** Views show a coupon only when its face value is above 0. */
