@@ -1,7 +1,7 @@
 // Sign-in material of the sandbox: SMS codes, password hashes, WeChat identities with their
 // one-time authorisation codes and bind tokens. Seeded from fixtures/credentials.json and
 // restored with the rest of the state; no code or password is fixed in the code.
-import { randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 export const SMS_SCENES = ['Login', 'BindPhone', 'ResetPassword', 'BindAlipay'] as const;
@@ -18,6 +18,8 @@ export const SMS_RESEND_MS = 60_000;
 const SMS_MAX_TRIES = 5;
 const WECHAT_CODE_TTL_MS = 5 * 60_000;
 const BIND_TOKEN_TTL_MS = 10 * 60_000;
+/** How long the proof of a passed SMS check stays good for the step it allows. */
+const VERIFY_KEY_TTL_MS = 10 * 60_000;
 
 /**
  * The WeChat user the stand-in signs in with its "已绑定" choice; the fixtures bind it to
@@ -35,6 +37,12 @@ interface SentCode {
 
 interface Expiring {
   openId: string;
+  expiresAt: number;
+}
+
+interface VerifyGrant {
+  userId: string;
+  scene: SmsScene;
   expiresAt: number;
 }
 
@@ -100,6 +108,8 @@ export class AccountBook {
   private sms = new Map<string, SentCode>();
   private wechatCodes = new Map<string, Expiring>();
   private bindTokens = new Map<string, Expiring>();
+  /** Verify key → the user and scene whose SMS check it proves. */
+  private verifyKeys = new Map<string, VerifyGrant>();
   /** User id → the referral code given when the user registered. */
   readonly referredBy = new Map<string, string>();
 
@@ -113,6 +123,7 @@ export class AccountBook {
     this.sms.clear();
     this.wechatCodes.clear();
     this.bindTokens.clear();
+    this.verifyKeys.clear();
     this.referredBy.clear();
   }
 
@@ -157,6 +168,42 @@ export class AccountBook {
     }
     sent.code = '';
     return 'ok';
+  }
+
+  /** A key proving that the user passed the SMS check of the scene. */
+  issueVerifyKey(userId: string, scene: SmsScene, now = Date.now()): string {
+    const key = `${randomUUID()}${randomUUID()}`.replaceAll('-', '');
+    this.verifyKeys.set(key, { userId, scene, expiresAt: now + VERIFY_KEY_TTL_MS });
+    return key;
+  }
+
+  /** Whether the key proves the scene's check for the user; a stale key is dropped. */
+  verifyKeyAllows(key: string, userId: string, scene: SmsScene, now = Date.now()): boolean {
+    const grant = this.verifyKeys.get(key);
+    if (!grant) return false;
+    if (grant.expiresAt <= now) {
+      this.verifyKeys.delete(key);
+      return false;
+    }
+    return grant.userId === userId && grant.scene === scene;
+  }
+
+  /** Uses a verify key up once the step it allowed is done. */
+  useVerifyKey(key: string): void {
+    this.verifyKeys.delete(key);
+  }
+
+  setPassword(userId: string, password: string): void {
+    this.passwords.set(userId, hashPassword(password, randomBytes(16)));
+  }
+
+  /** Drops everything kept for a deleted user. */
+  forgetUser(userId: string): void {
+    this.passwords.delete(userId);
+    this.wechatOfUser.delete(userId);
+    this.referredBy.delete(userId);
+    for (const [key, grant] of this.verifyKeys)
+      if (grant.userId === userId) this.verifyKeys.delete(key);
   }
 
   verifyPassword(userId: string, password: string): boolean {

@@ -19,6 +19,7 @@ export function appSettings(origins: SandboxOrigins): AppSettings {
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',
     wechatStandIn: true,
+    filingRegistryUrl: new URL('/h5/doc/filing.html', origins.h5).href,
   };
 }
 

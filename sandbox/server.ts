@@ -15,6 +15,7 @@ import type { SandboxContext, SandboxEnv } from './context';
 import { observe } from './observe';
 import type { LoggedRequest } from './state';
 import { SandboxState } from './state';
+import { aboutRoutes, documentRoutes } from './routes/about';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -22,6 +23,7 @@ import { goodsRoutes } from './routes/goods';
 import { h5Routes } from './routes/h5';
 import { imageRoutes } from './routes/images';
 import { linkRoutes } from './routes/link';
+import { profileH5Routes, profileRoutes } from './routes/profile';
 import { suggestRoutes } from './routes/suggest';
 import { userRoutes } from './routes/user';
 import { closePushStreams, pushControlRoutes, pushStreamRoutes } from './routes/push';
@@ -77,6 +79,8 @@ function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: 
   api.route('/', versionRoutes(ctx));
   api.route('/', goodsRoutes(ctx));
   api.route('/', linkRoutes(ctx));
+  api.route('/', profileRoutes(ctx));
+  api.route('/', aboutRoutes(ctx));
   app.route('/hello', api);
 
   // The search-suggestion service is outside the backend; here it shares the app's port.
@@ -133,6 +137,8 @@ function h5Server(ctx: SandboxContext, print: Printer, quiet: boolean): Hono {
   );
   h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
   h5.route('/', h5Routes(ctx));
+  h5.route('/', profileH5Routes(ctx));
+  h5.route('/', documentRoutes());
 
   h5.get('/h5', (c) => c.redirect('/h5/'));
   h5.use(

@@ -300,6 +300,13 @@ export class SandboxState {
     if (session) this.refresh.delete(session.refreshToken);
   }
 
+  /** Ends every session of the user, on every device. */
+  signOutEverywhere(userId: string): void {
+    for (const [token, session] of this.access)
+      if (session.userId === userId) this.access.delete(token);
+    for (const [token, id] of this.refresh) if (id === userId) this.refresh.delete(token);
+  }
+
   /** Rotates a refresh token: the old one stops working. Null when it is unknown. */
   refreshSession(refreshToken: string): Tokens | null {
     const userId = this.refresh.get(refreshToken);

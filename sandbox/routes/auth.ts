@@ -9,8 +9,8 @@ import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject, text, UNAUTHORIZED } from '../envelope';
 import type { SandboxState, UserRecord } from '../state';
 
-const PHONE = /^1\d{10}$/;
-const SMS_CODE = /^\d{6}$/;
+export const PHONE = /^1\d{10}$/;
+export const SMS_CODE = /^\d{6}$/;
 
 function bearer(c: Context): string | undefined {
   return /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '')?.[1];
@@ -54,7 +54,7 @@ function registerUser(state: SandboxState, phone: string, referral: string): Use
   return user;
 }
 
-const smsFailure: Record<'wrong' | 'expired', string> = {
+export const smsFailure: Record<'wrong' | 'expired', string> = {
   wrong: '验证码错误',
   expired: '验证码已失效，请重新获取',
 };

@@ -55,3 +55,10 @@ export {
 export { clearAppCaches, registerMemoryCache } from './settings/clearCache';
 export { resolveUserPhone } from './settings/feedback';
 export { LabeledInputField, StackedField } from './fields';
+export {
+  SmsVerifyResult,
+  requestBoundPhoneSmsCode,
+  submitPhoneBind,
+  verifySmsCode,
+} from './phone/verify';
+export { referralLink } from './profile/referralLink';

@@ -25,6 +25,18 @@ const WeChatBindPhonePage = lazy(() => import('../account/wechat/WeChatBindPhone
 const SavedAccountsPage = lazy(() => import('../account/saved/SavedAccountsPage'));
 const MyPage = lazy(() => import('../account/my/MyPage'));
 const SettingsPage = lazy(() => import('../account/settings/SettingsPage'));
+const ProfileInfoPage = lazy(() => import('../account/profile/ProfileInfoPage'));
+const ModifyPasswordPage = lazy(() => import('../account/password/ModifyPasswordPage'));
+const ModifyPhonePage = lazy(() => import('../account/phone/ModifyPhonePage'));
+const CurrentPhoneVerifyPage = lazy(() => import('../account/phone/CurrentPhoneVerifyPage'));
+const BindPhonePage = lazy(() => import('../account/phone/BindPhonePage'));
+const AccountCancelPage = lazy(() => import('../account/cancel/AccountCancelPage'));
+const CustomerServicePage = lazy(() => import('../account/service/CustomerServicePage'));
+const AboutPage = lazy(() => import('../account/about/AboutPage'));
+const AppLinkPage = lazy(() => import('../account/about/AppLinkPage'));
+const ThemeModePage = lazy(() => import('../account/appearance/ThemeModePage'));
+const LanguagePage = lazy(() => import('../account/appearance/LanguagePage'));
+const PrivacySettingsPage = lazy(() => import('../account/appearance/PrivacySettingsPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -38,6 +50,11 @@ function page(Component: Page) {
 }
 
 const text = (s: RouteState, key: string, fallback = '') => s.query[key] ?? fallback;
+
+/** A document of the app links, by its lookup key. */
+function appLink(linkKey: string, title: string) {
+  return () => <AppLinkPage linkKey={linkKey} title={title} />;
+}
 
 export async function loginGuard(): Promise<string | null> {
   return (await settledLoginState()) ? null : '/user/login';
@@ -115,13 +132,13 @@ export const routes: RouteDef[] = [
             build: () => <SettingsPage />,
             transition: 'ease',
             children: [
-              { name: 'Local', path: 'local', build: placeholder('LanguagePage') },
+              { name: 'Local', path: 'local', build: () => <LanguagePage /> },
               {
                 name: 'PrivacySettings',
                 path: 'privacy_settings',
-                build: placeholder('PrivacySettingsPage'),
+                build: () => <PrivacySettingsPage />,
               },
-              { name: 'Theme', path: 'theme', build: placeholder('ThemeModePage') },
+              { name: 'Theme', path: 'theme', build: () => <ThemeModePage /> },
             ],
           },
         ],
@@ -161,7 +178,7 @@ export const routes: RouteDef[] = [
           {
             name: 'Profile',
             path: 'profile',
-            build: placeholder('ProfileInfoPage'),
+            build: () => <ProfileInfoPage />,
             redirect: loginGuard,
           },
           { name: 'Login', path: 'login', build: () => <LoginPage />, transition: 'fade' },
@@ -196,30 +213,30 @@ export const routes: RouteDef[] = [
           {
             name: 'ModifyPassword',
             path: 'password',
-            build: placeholder('ModifyPasswordPage'),
+            build: () => <ModifyPasswordPage />,
             redirect: loginGuard,
           },
           {
             name: 'ModifyPhone',
             path: 'phone',
-            build: placeholder('ModifyPhonePage'),
+            build: () => <ModifyPhonePage />,
             children: [
               {
                 name: 'currentPhone',
                 path: 'current',
-                build: placeholder('CurrentPhoneVerifyPage'),
+                build: () => <CurrentPhoneVerifyPage />,
               },
-              { name: 'BindPhone', path: 'bind', build: placeholder('BindPhonePage') },
+              { name: 'BindPhone', path: 'bind', build: () => <BindPhonePage /> },
             ],
           },
           {
             name: 'Cancel',
             path: 'cancel',
-            build: placeholder('AccountCancelPage'),
+            build: () => <AccountCancelPage />,
             redirect: loginGuard,
           },
           { name: 'Friends', path: 'friends', build: placeholder('FriendsPage') },
-          { name: 'KF', path: 'kf', build: placeholder('CustomerServicePage') },
+          { name: 'KF', path: 'kf', build: () => <CustomerServicePage /> },
         ],
       },
       { name: 'Fans', path: 'fans', build: placeholder('FansPage'), redirect: loginGuard },
@@ -275,17 +292,25 @@ export const routes: RouteDef[] = [
       {
         name: 'About',
         path: 'about',
-        build: placeholder('AboutPage'),
+        build: () => <AboutPage />,
         children: [
           { name: 'Agree', path: 'agree', build: page(ConsentPage) },
-          { name: 'Help', path: 'help', build: placeholder('AppLinkPage') },
+          { name: 'Help', path: 'help', build: appLink('help', '帮助中心') },
           { name: 'Feedback', path: 'feedback', build: webPage, redirect: feedbackRedirect },
-          { name: 'AboutInformation', path: 'information', build: placeholder('AppLinkPage') },
-          { name: 'AboutPermission', path: 'permission', build: placeholder('AppLinkPage') },
-          { name: 'AboutAgreement', path: 'agreement', build: placeholder('AppLinkPage') },
-          { name: 'AboutPrivacy', path: 'privacy', build: placeholder('AppLinkPage') },
-          { name: 'AboutSDK', path: 'sdk', build: placeholder('AppLinkPage') },
-          { name: 'AboutCancel', path: 'cancel', build: placeholder('AppLinkPage') },
+          {
+            name: 'AboutInformation',
+            path: 'information',
+            build: appLink('collect', '个人信息收集清单'),
+          },
+          {
+            name: 'AboutPermission',
+            path: 'permission',
+            build: appLink('permission', '权限及使用场景'),
+          },
+          { name: 'AboutAgreement', path: 'agreement', build: appLink('agreement', '用户协议') },
+          { name: 'AboutPrivacy', path: 'privacy', build: appLink('privacy', '隐私政策') },
+          { name: 'AboutSDK', path: 'sdk', build: appLink('sdk', '第三方信息共享清单') },
+          { name: 'AboutCancel', path: 'cancel', build: appLink('cancel', '账户注销须知') },
         ],
       },
       { name: 'Web', path: 'web', build: webPage, redirect: requireWebUrl },

@@ -283,12 +283,16 @@ describe('developer failure report', () => {
 describe('headers', () => {
   it('installs default headers once each and arms Verify-Key for one request only', async () => {
     ApiClient.instance.addHeaders({ ClientBrand: 'A' }).addHeaders({ ClientBrand: 'B' });
+    // A request already on its way when the key is armed must not take it.
+    const earlier = ApiClient.instance.get('/app/config', { n: 0 });
     ApiClient.instance.setVerifyKey('vk-1');
     await ApiClient.instance.get('/app/config', { n: 1 });
+    await earlier;
     await ApiClient.instance.get('/app/config', { n: 2 });
-    const [one, two] = await requests('/hello/app/config');
-    expect(one?.headers.clientbrand).toBe('B');
-    expect(one?.headers['verify-key']).toBe('vk-1');
-    expect(two?.headers['verify-key']).toBeUndefined();
+    const byN = new Map((await requests('/hello/app/config')).map((r) => [r.query.n, r]));
+    expect(byN.get('1')?.headers.clientbrand).toBe('B');
+    expect(byN.get('1')?.headers['verify-key']).toBe('vk-1');
+    expect(byN.get('0')?.headers['verify-key']).toBeUndefined();
+    expect(byN.get('2')?.headers['verify-key']).toBeUndefined();
   });
 });

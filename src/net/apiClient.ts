@@ -130,22 +130,34 @@ export class ApiClient {
   }
 
   private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!config.bexRetried) {
-      if (!config.timeout) config.timeout = this.requestTimeoutMs();
-      if (this.armedVerifyKey !== null) {
-        config.headers.set('Verify-Key', this.armedVerifyKey);
-        this.armedVerifyKey = null;
-      }
-    }
+    if (!config.bexRetried && !config.timeout) config.timeout = this.requestTimeoutMs();
     return this.interceptor.addBearerToken(config);
   }
 
+  /**
+   * The request's own headers, with an armed "Verify-Key" taken at call time, so no request
+   * already on its way can pick it up instead.
+   */
+  private headersFor(options: RequestOptions): Record<string, string> | undefined {
+    if (this.armedVerifyKey === null) return options.headers;
+    const headers = { ...options.headers, 'Verify-Key': this.armedVerifyKey };
+    this.armedVerifyKey = null;
+    return headers;
+  }
+
   get(path: string, query?: QueryMap, options: RequestOptions = {}): Promise<AxiosResponse> {
-    return this.http.get(path, { params: query, headers: options.headers, signal: options.signal });
+    return this.http.get(path, {
+      params: query,
+      headers: this.headersFor(options),
+      signal: options.signal,
+    });
   }
 
   post(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse> {
-    return this.http.post(path, body ?? {}, { headers: options.headers, signal: options.signal });
+    return this.http.post(path, body ?? {}, {
+      headers: this.headersFor(options),
+      signal: options.signal,
+    });
   }
 
   /** A POST whose reply is a byte stream; it passes the interceptor like any other request. */
@@ -157,7 +169,7 @@ export class ApiClient {
     return this.http.post(path, body, {
       adapter: 'fetch',
       responseType: 'stream',
-      headers: { Accept: 'text/event-stream', ...options.headers },
+      headers: { Accept: 'text/event-stream', ...this.headersFor(options) },
       signal: options.signal,
     });
   }

@@ -22,6 +22,8 @@ export interface AppSettings {
   wechatAppId: string;
   /** The browser build signs in with WeChat through the sandbox's stand-in (never in production). */
   wechatStandIn: boolean;
+  /** The national website filing (ICP) registry, opened from the about page. */
+  filingRegistryUrl: string;
 }
 
 const EMPTY: AppSettings = {
@@ -36,6 +38,7 @@ const EMPTY: AppSettings = {
   pushAppKey: '',
   wechatAppId: '',
   wechatStandIn: false,
+  filingRegistryUrl: '',
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -49,6 +52,16 @@ function isOrigin(value: unknown): value is string {
   try {
     const url = new URL(value);
     return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
   } catch {
     return false;
   }
@@ -76,6 +89,7 @@ export function readSettings(doc: unknown): AppSettings {
     pushAppKey: text('pushAppKey'),
     wechatAppId: text('wechatAppId'),
     wechatStandIn: map.wechatStandIn === true,
+    filingRegistryUrl: isWebAddress(map.filingRegistryUrl) ? map.filingRegistryUrl : '',
   };
 }
 

@@ -2,7 +2,7 @@
 // shop. The card fills the cell it is given (the grids give fixed-size cells), and a tap opens
 // the goods detail.
 import { useAtomValue } from 'jotai';
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useEffect, useState, type KeyboardEvent } from 'react';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { amountText, decimalText } from '../../common/numberText';
 import { pointsNameState } from '../../common/remoteConfig';
@@ -11,6 +11,7 @@ import { GoodsDetailQuery, hasCoupon, type GoodsItem } from '../../models';
 import { rebateMultipleValueState } from '../state';
 import { SourceIcon } from '../views/SourceIcon';
 import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
+import { awaitPictureTurn } from './pictureTurns';
 import './GoodsGridCard.css';
 
 /** The detail query of a goods item as a list opens it: no position, no city. */
@@ -40,14 +41,24 @@ export function hasSales(monthSales: string): boolean {
   return monthSales !== '' && monthSales !== '0';
 }
 
+const PICTURE_FRAME = Object.freeze({ width: '100%', height: '100%' });
+
 export interface GoodsGridCardProps {
   item: GoodsItem;
+}
+
+/** Whether the card's picture had its turn to start (see pictureTurns.ts); it keeps it. */
+function usePictureTurn(): boolean {
+  const [turn, setTurn] = useState(false);
+  useEffect(() => (turn ? undefined : awaitPictureTurn(() => setTurn(true))), [turn]);
+  return turn;
 }
 
 function GoodsGridCardView({ item }: GoodsGridCardProps) {
   const nav = useNavigator();
   const pointsName = useAtomValue(pointsNameState);
   const multiple = useAtomValue(rebateMultipleValueState);
+  const pictureTurn = usePictureTurn();
 
   const open = () => {
     void nav.push(goodsDetailLocation(item, nav.fullPathOf('Outer') ?? '/outer'));
@@ -68,13 +79,18 @@ function GoodsGridCardView({ item }: GoodsGridCardProps) {
       onKeyDown={onKeyDown}
       data-item-id={item.itemId}
     >
-      <NetworkImageView
-        className="goods-card__image"
-        url={item.cover}
-        fallbackUrl={`https:${item.cover}`}
-        fit="cover"
-        alt={item.title}
-      />
+      {pictureTurn ? (
+        <NetworkImageView
+          className="goods-card__image"
+          url={item.cover}
+          fallbackUrl={`https:${item.cover}`}
+          fit="cover"
+          alt={item.title}
+        />
+      ) : (
+        // The empty picture frame until the picture's turn.
+        <span className="app-net-image goods-card__image" style={PICTURE_FRAME} />
+      )}
       <div className="goods-card__body">
         <div className="goods-card__title">
           <SourceIcon source={item.source} size={15} className="goods-card__source" />

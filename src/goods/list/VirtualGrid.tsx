@@ -3,11 +3,11 @@
 // cells near the visible part are in the DOM. The grid box always has the whole grid's height
 // and each drawn cell sits at its own place in it, so moving the window moves nothing else.
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
@@ -134,6 +134,31 @@ export interface VirtualGridProps<T> {
   className?: string;
 }
 
+interface GridCellProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+// A cell whose item and place did not change is skipped when the window moves or a page
+// arrives: only the cells that come into the window render.
+function GridCellView<T>({ item, index, top, left, width, height, renderItem }: GridCellProps<T>) {
+  return (
+    <div
+      className="app-virtual-grid__cell"
+      style={{ top: `${top}px`, left: `${left}px`, width: `${width}px`, height: `${height}px` }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+const GridCell = memo(GridCellView) as typeof GridCellView;
+
 interface GridWindow {
   width: number;
   /** Rows in view, and the same widened by the overscan; neither clamped to the row count. */
@@ -170,7 +195,7 @@ function measureWindow(
   };
 }
 
-export function VirtualGrid<T>({
+function VirtualGridView<T>({
   items,
   renderItem,
   keyOf,
@@ -241,16 +266,17 @@ export function VirtualGrid<T>({
   const cells: ReactNode[] = [];
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
-    const style: CSSProperties = {
-      top: `${Math.floor(index / columns) * rowPitch}px`,
-      left: `${(index % columns) * (cellWidth + layout.columnGap)}px`,
-      width: `${cellWidth}px`,
-      height: `${cellHeight}px`,
-    };
     cells.push(
-      <div key={keyOf(item, index)} className="app-virtual-grid__cell" style={style}>
-        {renderItem(item, index)}
-      </div>,
+      <GridCell
+        key={keyOf(item, index)}
+        item={item}
+        index={index}
+        top={Math.floor(index / columns) * rowPitch}
+        left={(index % columns) * (cellWidth + layout.columnGap)}
+        width={cellWidth}
+        height={cellHeight}
+        renderItem={renderItem}
+      />,
     );
   }
 
@@ -267,3 +293,9 @@ export function VirtualGrid<T>({
     </div>
   );
 }
+
+/**
+ * The grid; it redraws only when its props change (a footer or header change of the list
+ * around it leaves it alone) or its window moves.
+ */
+export const VirtualGrid = memo(VirtualGridView) as typeof VirtualGridView;

@@ -1,0 +1,155 @@
+// The app links ("/about"), the customer-service contacts ("/kf") and the documents the
+// links point to, served as simple pages of the maker's H5 site.
+import { readFileSync } from 'node:fs';
+import { Hono } from 'hono';
+import type { SandboxContext, SandboxEnv } from '../context';
+import { json } from '../envelope';
+import { escapeXml } from '../pictures';
+
+const LINK_KEYS = [
+  'Website',
+  'H5',
+  'Agreement',
+  'Privacy',
+  'Permission',
+  'Collect',
+  'Help',
+  'Feedback',
+  'Contact',
+  'Support',
+  'SDK',
+  'Cancel',
+  'Rule',
+] as const;
+const CONTACT_KEYS = ['Phone', 'QQ', 'Email', 'WeChat', 'Link', 'QrCode'] as const;
+/** Contact values that are addresses on the H5 site. */
+const CONTACT_ADDRESSES = new Set(['Link', 'QrCode']);
+
+interface AboutSeed {
+  /** Paths on the H5 host, by link key. */
+  links: Record<(typeof LINK_KEYS)[number], string>;
+  BeiAn: string;
+  contacts: Record<(typeof CONTACT_KEYS)[number], string>;
+}
+
+interface DocumentSeed {
+  title: string;
+  updated: string;
+  intro: string;
+  sections: { heading: string; paragraphs: string[] }[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function readFixture(name: string): unknown {
+  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8'));
+}
+
+function texts<K extends string>(
+  doc: unknown,
+  keys: readonly K[],
+  what: string,
+): Record<K, string> {
+  if (!isRecord(doc)) throw new Error(`fixtures/about.json: "${what}" must be an object`);
+  for (const key of keys) {
+    if (typeof doc[key] !== 'string')
+      throw new Error(`fixtures/about.json: "${what}.${key}" must be a text`);
+  }
+  return doc as Record<K, string>;
+}
+
+function readAbout(doc: unknown): AboutSeed {
+  if (!isRecord(doc) || typeof doc.BeiAn !== 'string')
+    throw new Error('fixtures/about.json: expected "links", "BeiAn" and "contacts"');
+  return {
+    links: texts(doc.links, LINK_KEYS, 'links'),
+    BeiAn: doc.BeiAn,
+    contacts: texts(doc.contacts, CONTACT_KEYS, 'contacts'),
+  };
+}
+
+function readDocuments(doc: unknown): Map<string, DocumentSeed> {
+  if (!isRecord(doc)) throw new Error('fixtures/documents.json: expected an object');
+  const out = new Map<string, DocumentSeed>();
+  for (const [name, value] of Object.entries(doc)) {
+    const bad = () => new Error(`fixtures/documents.json: "${name}" is not a document`);
+    if (!isRecord(value) || !Array.isArray(value.sections)) throw bad();
+    const { title, updated, intro, sections } = value;
+    if (typeof title !== 'string' || typeof updated !== 'string' || typeof intro !== 'string')
+      throw bad();
+    for (const s of sections) {
+      if (
+        !isRecord(s) ||
+        typeof s.heading !== 'string' ||
+        !Array.isArray(s.paragraphs) ||
+        !s.paragraphs.every((p) => typeof p === 'string')
+      )
+        throw bad();
+    }
+    out.set(name, value as unknown as DocumentSeed);
+  }
+  return out;
+}
+
+const about = readAbout(readFixture('about.json'));
+const documents = readDocuments(readFixture('documents.json'));
+
+/** The "/about" record: every link an address on the H5 host, and the filing number. */
+export function appLinksOf(h5Origin: string): Record<string, string> {
+  const links: Record<string, string> = {};
+  for (const key of LINK_KEYS) links[key] = new URL(about.links[key], h5Origin).href;
+  return { ...links, BeiAn: about.BeiAn };
+}
+
+export function contactsOf(h5Origin: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of CONTACT_KEYS) {
+    const value = about.contacts[key];
+    out[key] = CONTACT_ADDRESSES.has(key) ? new URL(value, h5Origin).href : value;
+  }
+  return out;
+}
+
+function documentPage(doc: DocumentSeed): string {
+  const e = escapeXml;
+  const sections = doc.sections
+    .map(
+      (s) =>
+        `<section><h2>${e(s.heading)}</h2>${s.paragraphs.map((p) => `<p>${e(p)}</p>`).join('')}</section>`,
+    )
+    .join('');
+  return [
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+    `<title>${e(doc.title)}</title>`,
+    '<style>body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;',
+    'color:#222;background:#fff;line-height:1.7}main{padding:20px 18px 40px}',
+    'h1{font-size:20px;margin:0 0 4px}.updated{color:#999;font-size:12px;margin:0 0 16px}',
+    '.intro{color:#444;font-size:14px}h2{font-size:16px;margin:22px 0 6px}',
+    'p{font-size:14px;margin:0 0 8px;color:#333}</style>',
+    `</head><body><main><h1>${e(doc.title)}</h1>`,
+    `<p class="updated">更新日期：${e(doc.updated)}</p>`,
+    `<p class="intro">${e(doc.intro)}</p>${sections}</main></body></html>`,
+  ].join('');
+}
+
+export function aboutRoutes({ origins }: SandboxContext) {
+  const routes = new Hono<SandboxEnv>();
+  routes.get('/about', (c) => json(c, appLinksOf(origins.h5)));
+  routes.get('/kf', (c) => json(c, contactsOf(origins.h5)));
+  return routes;
+}
+
+export function documentRoutes() {
+  const routes = new Hono();
+  routes.get('/h5/doc/:file', (c) => {
+    const name = /^([a-z]+)\.html$/.exec(c.req.param('file'))?.[1];
+    const doc = name === undefined ? undefined : documents.get(name);
+    if (!doc) return c.html('<!doctype html><meta charset="UTF-8" /><p>页面不存在</p>', 404);
+    c.header('Cache-Control', 'no-cache');
+    return c.html(documentPage(doc));
+  });
+  return routes;
+}

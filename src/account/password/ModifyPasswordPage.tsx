@@ -1,0 +1,170 @@
+// Setting a new sign-in password, proven by an SMS code; the user stays signed in.
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useBusyAction, usePageScope } from '../../common/pageScope';
+import { settled } from '../../common/settled';
+import { useAppStrings } from '../../l10n';
+import { errorText } from '../../net';
+import { PageBar, usePageNav } from '../cards';
+import { LabeledInputField } from '../fields';
+import { currentUserState } from '../state';
+import {
+  findPasswordPhone,
+  PHONE_MISSING,
+  passwordChangeProblem,
+  sendPasswordCode,
+  submitPasswordChange,
+} from './passwordChange';
+import { isValidPhone } from '../session';
+import './password.css';
+
+const DIGIT = /^\d$/;
+const RESEND_SECONDS = 60;
+const userSettled = settled(currentUserState);
+
+/** The page's own resend counter: 60 after a send, down by one a second; stops with the page. */
+function useResendCounter(): [seconds: number, start: () => void] {
+  const [seconds, setSeconds] = useState(0);
+  const running = seconds > 0;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setSeconds((s) => (s <= 1 ? 0 : s - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return [seconds, () => setSeconds(RESEND_SECONDS)];
+}
+
+export default function ModifyPasswordPage() {
+  const t = useAppStrings();
+  const scope = usePageScope();
+  const own = usePageNav();
+  const user = useAtomValue(userSettled);
+  const userPhone = user.state === 'hasData' ? user.data.phone : '';
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [seconds, startCounter] = useResendCounter();
+
+  // A newer run, or the page closing, supersedes a slow lookup.
+  useEffect(() => {
+    let current = true;
+    void findPasswordPhone(userPhone).then((found) => {
+      if (current && isValidPhone(found)) setPhone(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [userPhone]);
+
+  const [sendCode, sending] = useBusyAction(async () => {
+    const trimmed = phone.trim();
+    if (!isValidPhone(trimmed)) {
+      showErrorSnackbar(scope, PHONE_MISSING);
+      return;
+    }
+    if (seconds > 0) return;
+    try {
+      await sendPasswordCode(trimmed);
+    } catch (e) {
+      showErrorSnackbar(scope, errorText(e));
+      return;
+    }
+    if (!scope.isActive()) return;
+    startCounter();
+    showSuccessSnackbar(scope, '发送成功');
+  });
+
+  const [submit, submitting] = useBusyAction(async () => {
+    const input = { phone, code, password, confirmation };
+    const problem = passwordChangeProblem(input, t.passwordInconsistent);
+    if (problem !== null) {
+      showErrorSnackbar(scope, problem);
+      return;
+    }
+    try {
+      await submitPasswordChange(input);
+    } catch (e) {
+      showErrorSnackbar(scope, errorText(e));
+      return;
+    }
+    showSuccessSnackbar(scope, '修改密码成功');
+    own.close();
+  });
+
+  return (
+    <div className="page password-page">
+      <PageBar title={t.passwordUpdate} />
+      <div className="page-body acc-form">
+        <p className="password-tips">验证手机号后即可设置新的登录密码，修改后无需重新登录</p>
+        <LabeledInputField
+          label={t.phone}
+          input={{
+            value: phone,
+            onChange: setPhone,
+            placeholder: t.phoneHint,
+            maxLength: 11,
+            type: 'tel',
+            inputMode: 'tel',
+            autoComplete: 'tel-national',
+          }}
+        />
+        <LabeledInputField
+          label={t.smsCode}
+          input={{
+            value: code,
+            onChange: setCode,
+            placeholder: t.smsCodeHint,
+            maxLength: 6,
+            inputMode: 'numeric',
+            autoComplete: 'one-time-code',
+            accept: DIGIT,
+          }}
+          end={
+            <button
+              type="button"
+              className="acc-send"
+              disabled={seconds > 0 || sending}
+              onClick={() => void sendCode()}
+            >
+              {seconds > 0 ? `${seconds}秒后重发` : t.smsCodeSend}
+            </button>
+          }
+        />
+        <LabeledInputField
+          label={t.passwordNew}
+          input={{
+            value: password,
+            onChange: setPassword,
+            placeholder: t.passwordHint,
+            maxLength: 18,
+            type: 'password',
+            autoComplete: 'new-password',
+          }}
+        />
+        <LabeledInputField
+          label={t.passwordConfirm}
+          input={{
+            value: confirmation,
+            onChange: setConfirmation,
+            placeholder: t.passwordConfirmHint,
+            maxLength: 18,
+            type: 'password',
+            autoComplete: 'new-password',
+          }}
+        />
+        <button
+          type="button"
+          className="acc-primary"
+          disabled={submitting}
+          aria-busy={submitting || undefined}
+          onClick={() => void submit()}
+        >
+          {submitting ? <span className="acc-spinner" aria-label={t.pleaseWait} /> : '立即修改密码'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// Step two of a phone change: the new phone, proven by its own code, bound with the key of
+// step one. The key comes only from this session's step one, in memory: an address never
+// carries one, so a page opened from a link asks for step one again.
+import { CloseCircleFill } from 'antd-mobile-icons';
+import { useCallback, useState } from 'react';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useBusyAction, usePageScope } from '../../common/pageScope';
+import { usePageRoute } from '../../common/route';
+import { useAppStrings } from '../../l10n';
+import { errorText } from '../../net';
+import { PageBar, usePageNav } from '../cards';
+import { LabeledInputField } from '../fields';
+import { useSmsCountdown } from '../login/countdown';
+import { charCount, requestSmsCode } from '../login/signIn';
+import { bindNewPhone, PHONE_SCENE, VERIFY_EXPIRED } from './phoneChange';
+import { readPhoneBindExtra } from './verify';
+import './phone.css';
+
+const DIGIT = /^\d$/;
+
+export default function BindPhonePage() {
+  const t = useAppStrings();
+  const scope = usePageScope();
+  const own = usePageNav();
+  const verifyKey = readPhoneBindExtra(usePageRoute()?.extra);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [counting, setCounting] = useState(false);
+  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
+
+  const [sendCode, sending] = useBusyAction(async () => {
+    if (charCount(phone) !== 11) {
+      showErrorSnackbar(scope, '请输入正确的手机号');
+      return;
+    }
+    if (counting) return;
+    try {
+      await requestSmsCode(PHONE_SCENE, phone);
+    } catch (e) {
+      showErrorSnackbar(scope, errorText(e));
+      return;
+    }
+    countdown.start();
+    setCounting(true);
+    showSuccessSnackbar(scope, '发送成功');
+  });
+
+  const [submit, submitting] = useBusyAction(async () => {
+    if (await bindNewPhone({ verifyKey, phone, code }, scope)) {
+      showSuccessSnackbar(scope, '手机号更换成功');
+      own.close();
+    }
+  });
+
+  return (
+    <div className="page phone-page">
+      <PageBar title={t.phoneBind} />
+      <div className="page-body acc-form">
+        {verifyKey === '' ? (
+          <section className="phone-expired" role="alert">
+            <p className="phone-expired__text">{VERIFY_EXPIRED}</p>
+            <button
+              type="button"
+              className="acc-primary"
+              onClick={() => own.replace('/user/phone/current')}
+            >
+              重新验证
+            </button>
+          </section>
+        ) : (
+          <>
+            <p className="phone-tips">请输入新的手机号，绑定后使用新手机号登录</p>
+            <LabeledInputField
+              label={t.phone}
+              input={{
+                value: phone,
+                onChange: setPhone,
+                placeholder: t.phoneHint,
+                maxLength: 11,
+                type: 'tel',
+                inputMode: 'tel',
+                autoComplete: 'tel-national',
+              }}
+              end={
+                phone !== '' && (
+                  <button
+                    type="button"
+                    className="acc-clear"
+                    aria-label="清除"
+                    onClick={() => setPhone('')}
+                  >
+                    <CloseCircleFill fontSize={16} />
+                  </button>
+                )
+              }
+            />
+            <LabeledInputField
+              label={t.smsCode}
+              input={{
+                value: code,
+                onChange: setCode,
+                placeholder: t.smsCodeHint,
+                maxLength: 6,
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                accept: DIGIT,
+              }}
+              end={
+                <button
+                  type="button"
+                  className={`acc-send${counting ? ' is-counting' : ''}`}
+                  disabled={sending}
+                  onClick={() => void sendCode()}
+                >
+                  {counting ? `${countdown.seconds}S` : t.smsCodeSend}
+                </button>
+              }
+            />
+            <button
+              type="button"
+              className="acc-primary"
+              disabled={submitting}
+              onClick={() => void submit()}
+            >
+              {submitting ? t.pleaseWait : t.submit}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { fakePlatform } from '../../device';
+import { ApiClient, setSettings } from '../../net';
+import {
+  SmsVerifyResult,
+  requestBoundPhoneSmsCode,
+  submitPhoneBind,
+  verifySmsCode,
+} from './verify';
+
+let sandbox: Sandbox;
+
+interface Logged {
+  path: string;
+  headers: Record<string, string>;
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as T;
+}
+
+const texted = (phone: string) =>
+  control<{ code: string }>(`/sms?phone=${phone}&scene=BindPhone`).then((s) => s.code);
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ quiet: true });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  await control('/reset', {});
+  const tokens = await control<{ AccessToken: string; RefreshToken: string }>('/login', {
+    phone: '13800138000',
+  });
+  const p = fakePlatform();
+  await p.protectedStore.write('AccessToken', tokens.AccessToken);
+  await p.protectedStore.write('RefreshToken', tokens.RefreshToken);
+  setSettings({ apiOrigin: sandbox.appOrigin, h5Origin: sandbox.h5Origin });
+  ApiClient.resetForTests();
+});
+afterEach(() => ApiClient.resetForTests());
+
+describe('SmsVerifyResult', () => {
+  it.each([
+    [
+      { Pass: true, Reason: '', Key: 'k' },
+      { pass: true, reason: '', key: 'k' },
+    ],
+    [{ Reason: '验证码错误' }, { pass: false, reason: '验证码错误', key: '' }],
+    [
+      { Pass: null, Key: null },
+      { pass: false, reason: '', key: '' },
+    ],
+  ])('reads %j', (json, result) => {
+    expect(SmsVerifyResult.fromJson(json)).toEqual(result);
+  });
+
+  it.each([{ Pass: 'true' }, { Key: 7 }, { Scene: 1 }])('refuses %j', (json) => {
+    expect(() => SmsVerifyResult.fromJson(json)).toThrow();
+  });
+});
+
+describe('phone change', () => {
+  it('sends the verify key with the binding request and with no other', async () => {
+    await requestBoundPhoneSmsCode('BindPhone');
+    const result = await verifySmsCode(await texted('13800138000'), 'BindPhone');
+    expect(result.pass).toBe(true);
+
+    await ApiClient.instance.post('/auth/sms/send/BindPhone', { Phone: '13700001111' });
+    await submitPhoneBind(result.key, '13700001111', await texted('13700001111'));
+    await ApiClient.instance.get('/user/profile');
+    await ApiClient.instance.get('/user/sync');
+
+    const log = await control<Logged[]>('/requests');
+    const carrying = log.filter((r) => r.headers['verify-key'] !== undefined);
+    expect(carrying.map((r) => [r.path, r.headers['verify-key']])).toEqual([
+      ['/hello/user/phone/bind', result.key],
+    ]);
+    const profile = await ApiClient.instance.get('/user/profile');
+    expect((profile.data as { data: { Phone: string } }).data.Phone).toBe('13700001111');
+  });
+
+  it('a wrong code is a result with the reason, not a failure', async () => {
+    await requestBoundPhoneSmsCode('BindPhone');
+    const code = await texted('13800138000');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect(await verifySmsCode(wrong, 'BindPhone')).toEqual({
+      pass: false,
+      reason: '验证码错误',
+      key: '',
+    });
+  });
+
+  it('a refused check fails with the reply message', async () => {
+    await expect(verifySmsCode('123456', 'Login')).rejects.toThrow('不支持的验证场景');
+  });
+});
