@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { atom, createStore, Provider, type PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pointsNameState } from '../../common/remoteConfig';
@@ -7,6 +7,7 @@ import { setAppNavigator } from '../../net/navigation';
 import { rebateMultipleValueState } from '../state';
 import { GoodsGridCard } from './GoodsGridCard';
 import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
+import { awaitPictureTurn, resetPictureTurns } from './pictureTurns';
 
 // Both cells become plain ones the tests set; their loading is covered where they live.
 vi.mock('../../common/remoteConfig', async (original) => ({
@@ -18,7 +19,10 @@ vi.mock('../state', async (original) => ({
   rebateMultipleValueState: atom(10),
 }));
 
-afterEach(() => setAppNavigator({}));
+afterEach(() => {
+  setAppNavigator({});
+  resetPictureTurns();
+});
 
 function goods(init: Partial<GoodsItem> = {}): GoodsItem {
   return GoodsItem.create({
@@ -120,6 +124,18 @@ describe('GoodsGridCard', () => {
     const other = renderCard(goods({ source: 'TMS' }));
     expect(other.container.querySelector('.goods-card__source.is-generic')).not.toBeNull();
     expect(goodsCardPlatformName('toString')).toBe('');
+  });
+
+  it('shows the empty picture frame until the picture has its turn', async () => {
+    const cover = 'http://127.0.0.1/img/goods/6001/1.svg';
+    // Another picture takes this frame's turn.
+    awaitPictureTurn(() => undefined);
+    const { container } = renderCard(goods({ cover }));
+    expect(container.querySelector('.goods-card__image')).not.toBeNull();
+    expect(container.querySelector('img.app-net-image__img')).toBeNull();
+    await waitFor(() =>
+      expect(container.querySelector('img.app-net-image__img')).toHaveAttribute('src', cover),
+    );
   });
 
   it('opens the goods detail of the item on a tap', () => {

@@ -12,6 +12,7 @@ import { rebateMultipleValueState } from '../state';
 import { SourceIcon } from '../views/SourceIcon';
 import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
 import { awaitPictureTurn } from './pictureTurns';
+import { useGridCell } from './VirtualGrid';
 import './GoodsGridCard.css';
 
 /** The detail query of a goods item as a list opens it: no position, no city. */
@@ -47,18 +48,33 @@ export interface GoodsGridCardProps {
   item: GoodsItem;
 }
 
-/** Whether the card's picture had its turn to start (see pictureTurns.ts); it keeps it. */
-function usePictureTurn(): boolean {
+/**
+ * The card's picture, started at its turn (see pictureTurns.ts); until then the empty frame.
+ * Only this part redraws when the card comes into view.
+ */
+function CardPicture({ item }: GoodsGridCardProps) {
+  const { inView, motion } = useGridCell();
   const [turn, setTurn] = useState(false);
-  useEffect(() => (turn ? undefined : awaitPictureTurn(() => setTurn(true))), [turn]);
-  return turn;
+  useEffect(
+    () => (turn ? undefined : awaitPictureTurn(() => setTurn(true), inView, motion)),
+    [turn, inView, motion],
+  );
+  if (!turn) return <span className="app-net-image goods-card__image" style={PICTURE_FRAME} />;
+  return (
+    <NetworkImageView
+      className="goods-card__image"
+      url={item.cover}
+      fallbackUrl={`https:${item.cover}`}
+      fit="cover"
+      alt={item.title}
+    />
+  );
 }
 
 function GoodsGridCardView({ item }: GoodsGridCardProps) {
   const nav = useNavigator();
   const pointsName = useAtomValue(pointsNameState);
   const multiple = useAtomValue(rebateMultipleValueState);
-  const pictureTurn = usePictureTurn();
 
   const open = () => {
     void nav.push(goodsDetailLocation(item, nav.fullPathOf('Outer') ?? '/outer'));
@@ -79,18 +95,7 @@ function GoodsGridCardView({ item }: GoodsGridCardProps) {
       onKeyDown={onKeyDown}
       data-item-id={item.itemId}
     >
-      {pictureTurn ? (
-        <NetworkImageView
-          className="goods-card__image"
-          url={item.cover}
-          fallbackUrl={`https:${item.cover}`}
-          fit="cover"
-          alt={item.title}
-        />
-      ) : (
-        // The empty picture frame until the picture's turn.
-        <span className="app-net-image goods-card__image" style={PICTURE_FRAME} />
-      )}
+      <CardPicture item={item} />
       <div className="goods-card__body">
         <div className="goods-card__title">
           <SourceIcon source={item.source} size={15} className="goods-card__source" />

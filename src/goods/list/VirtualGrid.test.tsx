@@ -1,7 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
+  FAST_SCROLL_HOLD_MS,
+  SCROLL_PAUSE_MS,
+  ScrollMotion,
   VirtualGrid,
+  useGridCell,
   cellsOfRows,
   cellsToDraw,
   clampRows,
@@ -70,6 +74,28 @@ describe('cellsToDraw and growCells', () => {
     expect(cellsOfRows({ first: 2, last: 4 }, 2, 1000)).toEqual(c(4, 10));
     expect(cellsOfRows({ first: 2, last: 4 }, 2, 9)).toEqual(c(4, 9));
     expect(cellsOfRows({ first: 0, last: -1 }, 2, 9)).toEqual(c(0, 0));
+  });
+});
+
+describe('ScrollMotion', () => {
+  it.each([
+    // scroll positions as top@ms, the time asked, fast
+    ['no step yet', '0@0', 0, false],
+    ['slower than a view height a second', '0@0 10@16 20@32', 32, false],
+    ['faster than that', '0@0 40@16', 16, true],
+    ['upwards too', '4000@0 3960@16', 16, true],
+    ['a while after the last fast step', '0@0 40@16', 16 + FAST_SCROLL_HOLD_MS, false],
+    ['a fast step, then a slow one', '0@0 40@16 41@100', 120, true],
+    ['a scroll that starts after a pause, until its next step', '0@0 8@500', 510, true],
+    ['that scroll once its next step was slow', '0@0 8@500 16@516', 500 + SCROLL_PAUSE_MS, false],
+    ['a resize or a page that moves nothing', '0@0 0@500', 510, false],
+  ])('%s', (_, steps, at, fast) => {
+    const motion = new ScrollMotion();
+    for (const step of steps.split(' ')) {
+      const [top = 0, time = 0] = step.split('@').map(Number);
+      motion.note(top, 800, time);
+    }
+    expect(motion.scrollingFast(at)).toBe(fast);
   });
 });
 
@@ -148,6 +174,41 @@ describe('VirtualGrid', () => {
 
     act(() => scrollTo(499 * g.rowPitch));
     expect(texts().at(-1)).toBe('卡999');
+    scroller.remove();
+  });
+
+  it('tells each cell whether it is in view or only in the overscan', async () => {
+    function Card({ n }: { n: number }) {
+      const { inView, motion } = useGridCell();
+      return (
+        <span className="card" data-in-view={inView} data-moving={motion !== null}>{`卡${n}`}</span>
+      );
+    }
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const { container } = render(
+      <VirtualGrid
+        items={items}
+        renderItem={(n) => <Card n={n} />}
+        keyOf={(n) => n}
+        scrollElement={scroller}
+      />,
+    );
+    const grid = container.querySelector<HTMLElement>('.app-virtual-grid')!;
+    const scrollTo = placeBoxes(scroller, grid, 390, 844);
+    const g = gridGeometry(390, goodsGridLayout);
+    act(() => scrollTo(100 * g.rowPitch + goodsGridLayout.padding));
+    await waitFor(() => expect(container.querySelectorAll('.card')).toHaveLength(14));
+    const inView = [...container.querySelectorAll<HTMLElement>('.card[data-in-view="true"]')];
+    expect(inView.map((c) => c.textContent)).toEqual([
+      '卡200',
+      '卡201',
+      '卡202',
+      '卡203',
+      '卡204',
+      '卡205',
+    ]);
+    expect(container.querySelector('.card[data-moving="false"]')).toBeNull();
     scroller.remove();
   });
 });

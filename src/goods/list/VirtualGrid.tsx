@@ -2,10 +2,15 @@
 // (derived from the width), so every cell's place is known without measuring it, and only the
 // cells near the visible part are in the DOM. The grid box always has the whole grid's height
 // and each drawn cell sits at its own place in it, so moving the window moves nothing else.
+// A cell's content can ask (`useGridCell`) whether the cell is in view or only drawn ahead,
+// and whether the grid scrolls fast: the goods cards hold their pictures back meanwhile.
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type Key,
@@ -134,6 +139,60 @@ export interface VirtualGridProps<T> {
   className?: string;
 }
 
+/** How the scroller of a grid moves. */
+export interface GridMotion {
+  /** Whether it moved faster than one view height a second a moment ago. */
+  scrollingFast(): boolean;
+}
+
+/** How long a fast scroll step counts as fast scrolling. */
+export const FAST_SCROLL_HOLD_MS = 150;
+/** A scroll step this long after the one before starts a new scroll. */
+export const SCROLL_PAUSE_MS = 100;
+
+/** Tells fast scrolling from the grid's scroll positions over time. */
+export class ScrollMotion implements GridMotion {
+  private lastTop = Number.NaN;
+  private lastAt = 0;
+  private fastUntil = Number.NEGATIVE_INFINITY;
+
+  /** Takes the view's top (px) and height at time `now` (ms). */
+  note(top: number, viewHeight: number, now: number): void {
+    const elapsed = now - this.lastAt;
+    if (!Number.isNaN(this.lastTop) && top !== this.lastTop && elapsed > 0) {
+      if (elapsed > SCROLL_PAUSE_MS) {
+        // The speed of a scroll that just started is not known yet: for a moment it counts
+        // as fast.
+        this.fastUntil = Math.max(this.fastUntil, now + SCROLL_PAUSE_MS);
+      } else if ((Math.abs(top - this.lastTop) / elapsed) * 1000 > viewHeight) {
+        this.fastUntil = now + FAST_SCROLL_HOLD_MS;
+      }
+    }
+    this.lastTop = top;
+    this.lastAt = now;
+  }
+
+  scrollingFast(now = performance.now()): boolean {
+    return now < this.fastUntil;
+  }
+}
+
+/** What a cell's content may know of its place in the grid. */
+export interface GridCellState {
+  /** Whether the cell is in the visible part of the grid (not only in the overscan). */
+  inView: boolean;
+  /** The grid's motion; null outside a grid. */
+  motion: GridMotion | null;
+}
+
+const outsideGrid: GridCellState = Object.freeze({ inView: true, motion: null });
+const GridCellContext = createContext<GridCellState>(outsideGrid);
+
+/** The state of the grid cell around the caller; outside a grid, in view and still. */
+export function useGridCell(): GridCellState {
+  return useContext(GridCellContext);
+}
+
 interface GridCellProps<T> {
   item: T;
   index: number;
@@ -141,18 +200,28 @@ interface GridCellProps<T> {
   left: number;
   width: number;
   height: number;
+  state: GridCellState;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
 // A cell whose item and place did not change is skipped when the window moves or a page
 // arrives: only the cells that come into the window render.
-function GridCellView<T>({ item, index, top, left, width, height, renderItem }: GridCellProps<T>) {
+function GridCellView<T>({
+  item,
+  index,
+  top,
+  left,
+  width,
+  height,
+  state,
+  renderItem,
+}: GridCellProps<T>) {
   return (
     <div
       className="app-virtual-grid__cell"
       style={{ top: `${top}px`, left: `${left}px`, width: `${width}px`, height: `${height}px` }}
     >
-      {renderItem(item, index)}
+      <GridCellContext.Provider value={state}>{renderItem(item, index)}</GridCellContext.Provider>
     </div>
   );
 }
@@ -213,6 +282,16 @@ function VirtualGridView<T>({
   // are added one per frame, so neither a scroll step nor an arriving page mounts many cards
   // in a single frame.
   const [drawnCells, setDrawnCells] = useState<CellRange>({ from: 0, to: 0 });
+  const [motion] = useState(() => new ScrollMotion());
+  // One state object per kind of cell, so a cell redraws only when it comes into view or
+  // leaves it.
+  const cellStates = useMemo(
+    () => ({
+      inView: Object.freeze({ inView: true, motion }),
+      overscan: Object.freeze({ inView: false, motion }),
+    }),
+    [motion],
+  );
 
   // Measures where the grid stands in its scroller; redraws only when the rows to draw change.
   const sync = useCallback(() => {
@@ -225,10 +304,11 @@ function VirtualGridView<T>({
     if (scrollElement !== null) {
       top = scrollElement.getBoundingClientRect().top - element.getBoundingClientRect().top;
       height = scrollElement.clientHeight || fallback.height;
+      motion.note(top, height, performance.now());
     }
     const next = measureWindow(width, top, height, layout, overscan);
     setView((previous) => (sameWindow(previous, next) ? previous : next));
-  }, [scrollElement, layout, overscan]);
+  }, [scrollElement, layout, overscan, motion]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(sync);
@@ -275,6 +355,9 @@ function VirtualGridView<T>({
         left={(index % columns) * (cellWidth + layout.columnGap)}
         width={cellWidth}
         height={cellHeight}
+        state={
+          index >= visible.from && index < visible.to ? cellStates.inView : cellStates.overscan
+        }
         renderItem={renderItem}
       />,
     );
