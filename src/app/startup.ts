@@ -64,9 +64,12 @@ export function releaseSplash(): void {
 
 let releaseStarted = false;
 
-/** Started once, while the first screen is set up: lets the launch screen go a second later. */
+/**
+ * Started once, while the first screen is set up: lets the launch screen go one second after
+ * the app was launched (the page's navigation start), as a native launch screen would.
+ */
 export function releaseSplashLater(): void {
   if (releaseStarted) return;
   releaseStarted = true;
-  setTimeout(releaseSplash, 1000);
+  setTimeout(releaseSplash, Math.max(0, 1000 - performance.now()));
 }

@@ -13,20 +13,10 @@ import { SourceIcon } from '../views/SourceIcon';
 import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
 import { awaitPictureTurn } from './pictureTurns';
 import { useGridCell } from './VirtualGrid';
+import { goodsDetailQueryOf } from '../detailQuery';
 import './GoodsGridCard.css';
 
-/** The detail query of a goods item as a list opens it: no position, no city. */
-export function goodsDetailQueryOf(item: Pick<GoodsItem, 'source' | 'mode' | 'itemId'>) {
-  return GoodsDetailQuery.create({
-    source: item.source,
-    mode: item.mode,
-    content: item.itemId,
-    media: 0,
-    longitude: '',
-    latitude: '',
-    cityCode: '',
-  });
-}
+export { goodsDetailQueryOf };
 
 /** The location of the route "Outer" showing `item`. */
 export function goodsDetailLocation(

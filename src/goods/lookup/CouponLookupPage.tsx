@@ -15,6 +15,7 @@ import { errorText } from '../../net';
 import { fetchAnalyzedGoods, openGoodsLink } from '../api';
 import { SourceIcon } from '../views/SourceIcon';
 import './CouponLookupPage.css';
+import { goodsDetailQueryOf } from '../detailQuery';
 
 export const LOOKUP_INPUT_MAX = 360;
 export const LOOKUP_HINT =
@@ -24,17 +25,7 @@ type ResultArea =
   { kind: 'empty' } | { kind: 'progress' } | { kind: 'message'; text: string } | { kind: 'result' };
 
 /** The detail query of a looked-up item: its id as content, no position. */
-export function lookupDetailQuery(item: GoodsItem): GoodsDetailQuery {
-  return GoodsDetailQuery.create({
-    source: item.source,
-    mode: item.mode,
-    content: item.itemId,
-    media: 0,
-    longitude: '',
-    latitude: '',
-    cityCode: '',
-  });
-}
+export const lookupDetailQuery = (item: GoodsItem) => goodsDetailQueryOf(item);
 
 export interface CouponLookupPageProps {
   /** Text that fills the input when the page opens (a scanned code, a quick action). */
