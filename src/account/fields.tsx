@@ -17,6 +17,23 @@ export interface FieldInput {
   accept?: RegExp;
 }
 
+/** The six-digit SMS code input every code page uses. */
+export function smsCodeInput(
+  value: string,
+  onChange: (v: string) => void,
+  placeholder: string,
+): FieldInput {
+  return {
+    value,
+    onChange,
+    placeholder,
+    maxLength: 6,
+    inputMode: 'numeric',
+    autoComplete: 'one-time-code',
+    accept: /^\d$/,
+  };
+}
+
 function Input({ input, label }: { input: FieldInput; label: string }) {
   return (
     <input

@@ -7,7 +7,7 @@ import { usePageScope, useBusyAction } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
-import { StackedField } from '../fields';
+import { StackedField, smsCodeInput } from '../fields';
 import { WeChatIcon } from '../icons';
 import { loginWithWeChat } from '../wechat/wechatLogin';
 import { useSmsCountdown } from './countdown';
@@ -21,8 +21,6 @@ import {
   requestSmsCode,
 } from './signIn';
 import './login.css';
-
-const DIGIT = /^\d$/;
 
 /** The agreement line: the box and the two documents it names. */
 export function AgreementRow({
@@ -187,15 +185,7 @@ export default function LoginPage() {
               <StackedField
                 label={t.smsCode}
                 icon={<CheckShieldOutline />}
-                input={{
-                  value: code,
-                  onChange: setCode,
-                  placeholder: t.smsCodeHint,
-                  maxLength: 6,
-                  inputMode: 'numeric',
-                  autoComplete: 'one-time-code',
-                  accept: DIGIT,
-                }}
+                input={smsCodeInput(code, setCode, t.smsCodeHint)}
                 end={
                   <button
                     type="button"

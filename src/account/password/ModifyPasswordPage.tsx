@@ -7,7 +7,7 @@ import { settled } from '../../common/settled';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField } from '../fields';
+import { LabeledInputField, smsCodeInput } from '../fields';
 import { currentUserState } from '../state';
 import {
   findPasswordPhone,
@@ -19,7 +19,6 @@ import {
 import { isValidPhone } from '../session';
 import './password.css';
 
-const DIGIT = /^\d$/;
 const RESEND_SECONDS = 60;
 const userSettled = settled(currentUserState);
 
@@ -113,15 +112,7 @@ export default function ModifyPasswordPage() {
         />
         <LabeledInputField
           label={t.smsCode}
-          input={{
-            value: code,
-            onChange: setCode,
-            placeholder: t.smsCodeHint,
-            maxLength: 6,
-            inputMode: 'numeric',
-            autoComplete: 'one-time-code',
-            accept: DIGIT,
-          }}
+          input={smsCodeInput(code, setCode, t.smsCodeHint)}
           end={
             <button
               type="button"

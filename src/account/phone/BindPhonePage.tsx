@@ -9,14 +9,12 @@ import { usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField } from '../fields';
+import { LabeledInputField, smsCodeInput } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
 import { charCount, requestSmsCode } from '../login/signIn';
 import { bindNewPhone, PHONE_SCENE, VERIFY_EXPIRED } from './phoneChange';
 import { readPhoneBindExtra } from './verify';
 import './phone.css';
-
-const DIGIT = /^\d$/;
 
 export default function BindPhonePage() {
   const t = useAppStrings();
@@ -96,15 +94,7 @@ export default function BindPhonePage() {
             />
             <LabeledInputField
               label={t.smsCode}
-              input={{
-                value: code,
-                onChange: setCode,
-                placeholder: t.smsCodeHint,
-                maxLength: 6,
-                inputMode: 'numeric',
-                autoComplete: 'one-time-code',
-                accept: DIGIT,
-              }}
+              input={smsCodeInput(code, setCode, t.smsCodeHint)}
               end={
                 <button
                   type="button"

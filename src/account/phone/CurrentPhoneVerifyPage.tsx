@@ -5,14 +5,12 @@ import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField } from '../fields';
+import { LabeledInputField, smsCodeInput } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
 import { useBoundPhone } from './currentPhone';
 import { BIND_PHONE_PATH, PHONE_SCENE, verifyCurrentPhone } from './phoneChange';
 import { requestBoundPhoneSmsCode, type PhoneBindExtra } from './verify';
 import './phone.css';
-
-const DIGIT = /^\d$/;
 
 export default function CurrentPhoneVerifyPage() {
   const t = useAppStrings();
@@ -62,15 +60,7 @@ export default function CurrentPhoneVerifyPage() {
         </label>
         <LabeledInputField
           label={t.smsCode}
-          input={{
-            value: code,
-            onChange: setCode,
-            placeholder: t.smsCodeHint,
-            maxLength: 6,
-            inputMode: 'numeric',
-            autoComplete: 'one-time-code',
-            accept: DIGIT,
-          }}
+          input={smsCodeInput(code, setCode, t.smsCodeHint)}
           end={
             <button
               type="button"

@@ -5,7 +5,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { errorText } from '../../net';
-import { LabeledInputField } from '../fields';
+import { LabeledInputField, smsCodeInput } from '../fields';
 import { BackArrowIcon, WeChatIcon } from '../icons';
 import { useSmsCountdown } from '../login/countdown';
 import { inAppPath, type LoginTarget } from '../login/redirect';
@@ -14,7 +14,6 @@ import { bindWeChatPhone } from './bindPhone';
 import { readWechatBindExtra } from './wechatLogin';
 import './wechat.css';
 
-const DIGIT = /^\d$/;
 const SMS_LOGIN = '/user/login_by_sms';
 
 export default function WeChatBindPhonePage() {
@@ -104,15 +103,7 @@ export default function WeChatBindPhonePage() {
               />
               <LabeledInputField
                 label="验证码"
-                input={{
-                  value: code,
-                  onChange: setCode,
-                  placeholder: '请输入短信验证码',
-                  maxLength: 6,
-                  inputMode: 'numeric',
-                  autoComplete: 'one-time-code',
-                  accept: DIGIT,
-                }}
+                input={smsCodeInput(code, setCode, '请输入短信验证码')}
                 end={
                   <button
                     type="button"
