@@ -17,6 +17,23 @@ export interface FieldInput {
   accept?: RegExp;
 }
 
+/** The 11-digit mobile number input of the sign-in and phone pages. */
+export function phoneInput(
+  value: string,
+  onChange: (v: string) => void,
+  placeholder: string,
+): FieldInput {
+  return {
+    value,
+    onChange,
+    placeholder,
+    maxLength: 11,
+    type: 'tel',
+    inputMode: 'tel',
+    autoComplete: 'tel-national',
+  };
+}
+
 /** The six-digit SMS code input every code page uses. */
 export function smsCodeInput(
   value: string,
@@ -54,7 +71,7 @@ function Input({ input, label }: { input: FieldInput; label: string }) {
   );
 }
 
-function ClearButton({ onClear }: { onClear: () => void }) {
+export function ClearButton({ onClear }: { onClear: () => void }) {
   return (
     <button type="button" className="acc-clear" aria-label="清除" onClick={onClear}>
       <CloseCircleFill fontSize={16} />

@@ -7,7 +7,7 @@ import { usePageScope, useBusyAction } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
-import { StackedField, smsCodeInput } from '../fields';
+import { StackedField, smsCodeInput, phoneInput } from '../fields';
 import { WeChatIcon } from '../icons';
 import { loginWithWeChat } from '../wechat/wechatLogin';
 import { useSmsCountdown } from './countdown';
@@ -136,15 +136,7 @@ export default function LoginPage() {
             label={t.phone}
             icon={<PhoneFill />}
             clearable
-            input={{
-              value: phone,
-              onChange: setPhone,
-              placeholder: t.phoneHint,
-              maxLength: 11,
-              type: 'tel',
-              inputMode: 'tel',
-              autoComplete: 'tel-national',
-            }}
+            input={phoneInput(phone, setPhone, t.phoneHint)}
           />
 
           <div className="login-modes" role="group" aria-label="登录方式">

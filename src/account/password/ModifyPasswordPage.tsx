@@ -7,7 +7,7 @@ import { settled } from '../../common/settled';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField, smsCodeInput } from '../fields';
+import { LabeledInputField, smsCodeInput, phoneInput } from '../fields';
 import { currentUserState } from '../state';
 import {
   findPasswordPhone,
@@ -98,18 +98,7 @@ export default function ModifyPasswordPage() {
       <PageBar title={t.passwordUpdate} />
       <div className="page-body acc-form">
         <p className="password-tips">验证手机号后即可设置新的登录密码，修改后无需重新登录</p>
-        <LabeledInputField
-          label={t.phone}
-          input={{
-            value: phone,
-            onChange: setPhone,
-            placeholder: t.phoneHint,
-            maxLength: 11,
-            type: 'tel',
-            inputMode: 'tel',
-            autoComplete: 'tel-national',
-          }}
-        />
+        <LabeledInputField label={t.phone} input={phoneInput(phone, setPhone, t.phoneHint)} />
         <LabeledInputField
           label={t.smsCode}
           input={smsCodeInput(code, setCode, t.smsCodeHint)}

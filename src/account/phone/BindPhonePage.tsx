@@ -1,7 +1,6 @@
 // Step two of a phone change: the new phone, proven by its own code, bound with the key of
 // step one. The key comes only from this session's step one, in memory: an address never
 // carries one, so a page opened from a link asks for step one again.
-import { CloseCircleFill } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
@@ -9,7 +8,7 @@ import { usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField, smsCodeInput } from '../fields';
+import { LabeledInputField, smsCodeInput, phoneInput, ClearButton } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
 import { charCount, requestSmsCode } from '../login/signIn';
 import { bindNewPhone, PHONE_SCENE, VERIFY_EXPIRED } from './phoneChange';
@@ -70,27 +69,8 @@ export default function BindPhonePage() {
             <p className="phone-tips">请输入新的手机号，绑定后使用新手机号登录</p>
             <LabeledInputField
               label={t.phone}
-              input={{
-                value: phone,
-                onChange: setPhone,
-                placeholder: t.phoneHint,
-                maxLength: 11,
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'tel-national',
-              }}
-              end={
-                phone !== '' && (
-                  <button
-                    type="button"
-                    className="acc-clear"
-                    aria-label="清除"
-                    onClick={() => setPhone('')}
-                  >
-                    <CloseCircleFill fontSize={16} />
-                  </button>
-                )
-              }
+              input={phoneInput(phone, setPhone, t.phoneHint)}
+              end={phone !== '' && <ClearButton onClear={() => setPhone('')} />}
             />
             <LabeledInputField
               label={t.smsCode}

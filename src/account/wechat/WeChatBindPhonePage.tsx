@@ -5,7 +5,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { errorText } from '../../net';
-import { LabeledInputField, smsCodeInput } from '../fields';
+import { LabeledInputField, smsCodeInput, phoneInput } from '../fields';
 import { BackArrowIcon, WeChatIcon } from '../icons';
 import { useSmsCountdown } from '../login/countdown';
 import { inAppPath, type LoginTarget } from '../login/redirect';
@@ -91,15 +91,7 @@ export default function WeChatBindPhonePage() {
             <div className="wx-form">
               <LabeledInputField
                 label="手机号"
-                input={{
-                  value: phone,
-                  onChange: setPhone,
-                  placeholder: '请输入手机号',
-                  maxLength: 11,
-                  type: 'tel',
-                  inputMode: 'tel',
-                  autoComplete: 'tel-national',
-                }}
+                input={phoneInput(phone, setPhone, '请输入手机号')}
               />
               <LabeledInputField
                 label="验证码"
