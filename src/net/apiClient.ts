@@ -24,6 +24,13 @@ import {
   storeSessionTokens,
 } from './session';
 import { settings } from './settings';
+import { isJsonMap, within, type JsonReader } from '../models/json';
+
+/** The envelope's "data", read by `read`; a shape fault names the key under "data". */
+export function readEnvelopeData<T>(body: unknown, read: JsonReader<T>): T {
+  const data = isJsonMap(body) ? body.data : undefined;
+  return within('data', () => read(data));
+}
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -158,6 +165,27 @@ export class ApiClient {
       headers: this.headersFor(options),
       signal: options.signal,
     });
+  }
+
+  /** GET whose envelope "data" is read by `read` (a model reader); failures throw. */
+  async getData<T>(
+    path: string,
+    read: JsonReader<T>,
+    options: RequestOptions & { query?: QueryMap } = {},
+  ): Promise<T> {
+    const reply = await this.get(path, options.query, options);
+    return readEnvelopeData(reply.data, read);
+  }
+
+  /** POST whose envelope "data" is read by `read` (a model reader); failures throw. */
+  async postData<T>(
+    path: string,
+    body: unknown,
+    read: JsonReader<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    const reply = await this.post(path, body, options);
+    return readEnvelopeData(reply.data, read);
   }
 
   /** A POST whose reply is a byte stream; it passes the interceptor like any other request. */
