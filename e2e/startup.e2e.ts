@@ -37,12 +37,16 @@ test.describe('first start and consent', () => {
   test('the agreement opens over the dialog, and back finds it as it was', async ({ page }) => {
     await page.goto('/');
     const body = page.locator('.consent-body');
-    await body.evaluate((el) => (el.scrollTop = 120));
+    // Scroll to a share of the range, whatever the fonts make of the text's height.
+    const range = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(range).toBeGreaterThanOrEqual(100);
+    const target = Math.round(range / 2);
+    await body.evaluate((el, top) => (el.scrollTop = top), target);
     await page.getByRole('button', { name: '《用户协议》' }).click();
     await expect(page.locator('[data-route="AboutAgreement"]')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(await body.evaluate((el) => el.scrollTop)).toBe(120);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(target);
   });
 
   test('English device: the notice is in English', async ({ browser, baseURL }) => {
