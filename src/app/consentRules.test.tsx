@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../device';
 import { appStore } from '../common/store';
 import { memoryHistory } from './history';
@@ -16,6 +16,7 @@ let p: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
   p = fakePlatform();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('consentAccepted', () => {
   it('the current notice is version 20260723', () => {
@@ -77,7 +78,7 @@ describe('the update prompt waits for consent', () => {
         <RootApp router={router} />
       </Provider>,
     );
-    await act(() => appStore.get(startupState));
+    await act(() => appStore.get(startupState).catch(() => undefined));
     return router;
   }
 
@@ -90,6 +91,13 @@ describe('the update prompt waits for consent', () => {
     await act(async () => void router.push('/next'));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByText('next page')).toBeInTheDocument();
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+  });
+
+  it('a consent that cannot be read wraps no page', async () => {
+    vi.spyOn(p.plainStore, 'get').mockRejectedValue(new Error('store closed'));
+    await start(null);
+    expect(screen.getByText('first page')).toBeInTheDocument();
     expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 
