@@ -2,7 +2,7 @@
 // prompt before it exists.
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../device';
 import { appStore } from '../common/store';
@@ -53,7 +53,11 @@ describe('consentAccepted', () => {
 });
 
 describe('the update prompt waits for consent', () => {
+  let promptsMounted = 0;
   function UpdatePrompt({ children }: { children: ReactNode }) {
+    useEffect(() => {
+      promptsMounted++;
+    }, []);
     return <div data-testid="update-prompt">{children}</div>;
   }
 
@@ -68,6 +72,7 @@ describe('the update prompt waits for consent', () => {
   ];
 
   async function start(stored: string | null) {
+    promptsMounted = 0;
     if (stored !== null) await p.plainStore.set('privacy_policy_version', stored);
     setPageWrapper(UpdatePrompt);
     appStore.set(startupState);
@@ -90,14 +95,14 @@ describe('the update prompt waits for consent', () => {
     const router = await start(stored);
     await act(async () => void router.push('/next'));
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByText('next page')).toBeInTheDocument();
+    expect(promptsMounted).toBe(0);
     expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 
   it('a consent that cannot be read wraps no page', async () => {
     vi.spyOn(p.plainStore, 'get').mockRejectedValue(new Error('store closed'));
     await start(null);
-    expect(screen.getByText('first page')).toBeInTheDocument();
+    expect(promptsMounted).toBe(0);
     expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 

@@ -23,10 +23,16 @@ let steps: string[];
 async function control<T>(path: string, body?: unknown): Promise<T> {
   const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlKeyHeader() },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await r.json()) as T;
+}
+
+/** The controls' per-process key, where the sandbox asks for one. */
+function controlKeyHeader(): Record<string, string> {
+  const key: unknown = Reflect.get(sandbox, 'controlKey');
+  return typeof key === 'string' ? { 'X-Sandbox-Key': key } : {};
 }
 
 const sent = (path: string) => control<LoggedRequest[]>(`/requests?path=/hello${path}`);

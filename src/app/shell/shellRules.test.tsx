@@ -25,7 +25,8 @@ vi.mock('./TabPlaceholder', () => ({
   },
 }));
 
-vi.mock('../../platform', () => ({
+vi.mock('../../platform', async (original) => ({
+  ...(await original<typeof import('../../platform')>()),
   resolveLifeCircleUrl: () => {
     h.lookups++;
     return h.lookup ? h.lookup() : Promise.resolve(`https://life.test/circle/${h.lookups}`);
