@@ -1,0 +1,130 @@
+// Consent is the current notice's version exactly, and no page is wrapped in the update
+// prompt before it exists.
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../device';
+import { appStore } from '../common/store';
+import { memoryHistory } from './history';
+import { RootApp, setPageWrapper } from './RootApp';
+import { AppRouter, type RouteDef } from './router';
+import { consentAccepted, consentVersion, startupState, storeConsent } from './startup';
+
+let p: ReturnType<typeof fakePlatform>;
+
+beforeEach(() => {
+  p = fakePlatform();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('consentAccepted', () => {
+  it('the current notice is version 20260723', () => {
+    expect(consentVersion).toBe(20260723);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['nothing stored', null, false],
+    ['the current version', '20260723', true],
+    ['an older version', '20260722', false],
+    ['a newer version', '20260724', false],
+    ['zero', '0', false],
+    ['an empty value', '', false],
+    ['the version as a decimal', '20260723.0', false],
+    ['the version in exponent form', '2.0260723e7', false],
+    ['the version with more digits', '202607230', false],
+    ['the version with a sign', '-20260723', false],
+    ['a text', 'agree', false],
+  ])('%s: %s', async (_case, stored, accepted) => {
+    if (stored !== null) await p.plainStore.set('privacy_policy_version', stored);
+    expect(await consentAccepted()).toBe(accepted);
+  });
+
+  it.each(['20260722', '20260724', null])(
+    'agreeing over %s stores the current version, then "agree"',
+    async (stored) => {
+      if (stored !== null) await p.plainStore.set('privacy_policy_version', stored);
+      await storeConsent();
+      expect(await p.preferences.getInt('privacy_policy_version')).toBe(20260723);
+      expect(await p.preferences.getBool('agree', false)).toBe(true);
+      expect(await consentAccepted()).toBe(true);
+    },
+  );
+});
+
+describe('the update prompt waits for consent', () => {
+  let promptsMounted = 0;
+  function UpdatePrompt({ children }: { children: ReactNode }) {
+    useEffect(() => {
+      promptsMounted++;
+    }, []);
+    return <div data-testid="update-prompt">{children}</div>;
+  }
+
+  const errorRoute: RouteDef = { name: 'Error', path: 'error', build: () => <p>error</p> };
+  const routes: RouteDef[] = [
+    {
+      name: 'App',
+      path: '/',
+      build: () => <p>first page</p>,
+      children: [{ name: 'Next', path: 'next', build: () => <p>next page</p> }, errorRoute],
+    },
+  ];
+
+  async function start(stored: string | null) {
+    promptsMounted = 0;
+    if (stored !== null) await p.plainStore.set('privacy_policy_version', stored);
+    setPageWrapper(UpdatePrompt);
+    appStore.set(startupState);
+    const router = new AppRouter(routes, memoryHistory('/'), errorRoute);
+    await act(() => router.start());
+    render(
+      <Provider store={appStore}>
+        <RootApp router={router} />
+      </Provider>,
+    );
+    await act(() => appStore.get(startupState).catch(() => undefined));
+    return router;
+  }
+
+  it.each([
+    ['nothing stored', null],
+    ['an older version', '20260722'],
+    ['a newer version', '20260724'],
+  ])('%s: no page is wrapped, not even a pushed one', async (_case, stored) => {
+    const router = await start(stored);
+    await act(async () => void router.push('/next'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(promptsMounted).toBe(0);
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+  });
+
+  it('a consent that cannot be read wraps no page', async () => {
+    vi.spyOn(p.plainStore, 'get').mockRejectedValue(new Error('store closed'));
+    await start(null);
+    expect(promptsMounted).toBe(0);
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+  });
+
+  it('a consented start wraps every page', async () => {
+    const router = await start('20260723');
+    expect(screen.getByTestId('update-prompt')).toHaveTextContent('first page');
+    await act(async () => void router.push('/next'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getAllByTestId('update-prompt').map((e) => e.textContent)).toEqual([
+      'first page',
+      'next page',
+    ]);
+  });
+
+  it('agreeing puts the prompt around the page shown', async () => {
+    await start('20260724');
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+    await act(async () => {
+      await storeConsent();
+      appStore.set(startupState);
+      await appStore.get(startupState);
+    });
+    expect(screen.getByTestId('update-prompt')).toHaveTextContent('first page');
+  });
+});
