@@ -2,12 +2,7 @@
 import { atom } from 'jotai';
 import { platform } from '../device';
 import { plainHttpClient } from '../net';
-import {
-  DEFAULT_COUPON_NAME,
-  DEFAULT_POINTS_NAME,
-  fetchAppConfig,
-  fetchTerminology,
-} from './api';
+import { DEFAULT_COUPON_NAME, DEFAULT_POINTS_NAME, fetchAppConfig, fetchTerminology } from './api';
 import { settled } from './settled';
 
 export {
