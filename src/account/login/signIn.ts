@@ -15,6 +15,7 @@ import {
 import { saveCurrentPhone, saveSessionTokens } from '../session';
 import { currentUserState, refreshReferralCode } from '../state';
 
+// The sign-in pages take these from here; their home is the area's api.ts.
 export { readSessionTokens, requestSmsCode } from '../api';
 
 /** Runs once the new tokens are stored: reloads whatever depends on the account. */

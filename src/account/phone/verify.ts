@@ -6,6 +6,7 @@ import { ApiCodeError, ApiMessageError } from '../../net';
 import { fetchSmsVerifyResult, type SmsVerifyResult } from '../api';
 import { requestFailureText } from '../failureText';
 
+// The phone pages take these from here; their home is the area's api.ts.
 export { SmsVerifyResult, requestBoundPhoneSmsCode, submitPhoneBind } from '../api';
 
 /** The code check of a scene: a failed check is a result; a refusal shows its message. */
