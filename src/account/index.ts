@@ -17,17 +17,14 @@ export {
 export { appendPhoneToUrl } from './phoneLink';
 export {
   currentUserState,
-  fetchReferralCode,
   fetchUserProfile,
   installSessionEndedRefresh,
   loggedInState,
+  readCurrentUser,
   referralCodeState,
-  refreshCurrentUser,
   refreshReferralCode,
-  settledCurrentUser,
-  settledLoginState,
 } from './state';
-export { heldCurrentUser } from './state';
+export { SyncRecord, fetchReferralCode, fetchSyncRecord, type SessionTokens } from './api';
 export {
   CountdownNotifier,
   SMS_COUNTDOWN_SECONDS,

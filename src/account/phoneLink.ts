@@ -8,7 +8,7 @@ import {
   loadSavedAccounts,
   type SavedAccount,
 } from './session';
-import { settledCurrentUser } from './state';
+import { readCurrentUser } from './state';
 
 function makerLink(text: string): URL | null {
   let url: URL;
@@ -28,7 +28,7 @@ function makerLink(text: string): URL | null {
 async function rememberedPhoneOfCurrentUser(accounts: readonly SavedAccount[]): Promise<string> {
   const first = accounts[0];
   if (!first || !(await loadAccessToken())) return '';
-  const user = await settledCurrentUser();
+  const user = await readCurrentUser();
   return user !== null && user.id === first.id ? first.phone : '';
 }
 

@@ -1,9 +1,8 @@
 // What the app remembers about who is signed in: the session tokens, the signed-in
 // user's phone, and up to five remembered accounts for the account switcher. Tokens
 // and remembered accounts are credentials and live only in protected storage.
-import axios from 'axios';
 import { platform, readProtectedMoving } from '../device';
-import { asMap, isJsonMap, looseText, ModelShapeError, optInt, optString } from '../models';
+import { asMap, isJsonMap, ModelShapeError, optInt, optString } from '../models';
 import type { UserProfile } from '../models';
 import {
   ACCESS_TOKEN_KEY,
@@ -11,9 +10,9 @@ import {
   REFRESH_TOKEN_KEY,
   loadAccessToken,
   loadRefreshToken,
-  settings,
   storeSessionTokens,
 } from '../net';
+import { fetchSyncRecordOnce } from './api';
 
 export const SAVED_ACCOUNTS_KEY = 'SavedAccounts';
 
@@ -182,8 +181,6 @@ export function removeSavedAccount(id: string): Promise<void> {
   });
 }
 
-const SYNC_TIMEOUT_MS = 5_000;
-
 /**
  * The phone of the backend's sync record, stored when valid; the empty text on any
  * failure. It uses a client of its own: no token refresh, no error mapping.
@@ -192,17 +189,7 @@ export async function fetchSyncedPhone(): Promise<string> {
   const accessToken = await loadAccessToken();
   if (!accessToken) return '';
   try {
-    const client = axios.create({
-      baseURL: `${settings().apiOrigin}/hello`,
-      headers: { Authorization: `Bearer ${accessToken}`, ClientMode: '1' },
-      responseType: 'json',
-      timeout: SYNC_TIMEOUT_MS,
-    });
-    const reply = await client.get('/user/sync');
-    const body: unknown = reply.data;
-    if (!isJsonMap(body)) return '';
-    const data = body.data;
-    const phone = isJsonMap(data) ? looseText(data.phone) : '';
+    const phone = (await fetchSyncRecordOnce(accessToken))?.text('phone') ?? '';
     if (!isValidPhone(phone)) return '';
     await saveCurrentPhone(phone);
     return phone;

@@ -71,19 +71,28 @@ beforeEach(async () => {
   m = await freshModules();
 });
 
+/** Reloads the user; answers the load's user, or null when it failed. */
+function reloadUser(): Promise<unknown> {
+  m.appStore.set(m.currentUserState);
+  return m.appStore.get(m.currentUserState).catch(() => null);
+}
+
+const loggedIn = async (waitMs?: number) => (await m.readCurrentUser(waitMs)) !== null;
+const paths = () => m.get.mock.calls.map(([path]) => path);
+
 describe('loggedInState', () => {
   it('is false during the first load, then follows each outcome, keeping it while reloading', async () => {
     const seen: boolean[] = [];
     const now = () => m.appStore.get(m.loggedInState);
     m.appStore.sub(m.loggedInState, () => seen.push(now()));
     expect(now()).toBe(false);
-    expect(m.get).toHaveBeenCalledWith('/user/profile');
+    expect(paths()).toEqual(['/user/profile']);
 
     m.replies[0]?.answer(profile());
     await settle();
     expect(now()).toBe(true);
 
-    void m.refreshCurrentUser();
+    void reloadUser();
     await settle();
     expect(m.replies).toHaveLength(2);
     expect(now()).toBe(true);
@@ -92,7 +101,7 @@ describe('loggedInState', () => {
     await settle();
     expect(now()).toBe(false);
 
-    void m.refreshCurrentUser();
+    void reloadUser();
     await settle();
     expect(now()).toBe(false);
 
@@ -108,7 +117,7 @@ describe('loggedInState', () => {
     ['a profile missing a key', { ...profile(), Money: undefined }],
     ['no "data"', undefined],
   ])('reads a reply with %s as nobody signed in', async (_, data) => {
-    const user = m.refreshCurrentUser();
+    const user = reloadUser();
     expect(m.replies).toHaveLength(1);
     m.replies[0]?.answer(data);
     expect(await user).toBeNull();
@@ -118,18 +127,18 @@ describe('loggedInState', () => {
 
 describe('currentUserState', () => {
   it('stores a valid profile phone as the current phone', async () => {
-    const user = m.refreshCurrentUser();
+    const user = reloadUser();
     m.replies.at(-1)?.answer(profile('13912345678'));
-    expect((await user)?.phone).toBe('13912345678');
+    expect(((await user) as { phone?: string } | null)?.phone).toBe('13912345678');
     expect(m.platform.plainStore.data.get('CurrentPhone')).toBe('13912345678');
   });
 
   it('keeps the stored phone when the profile phone is not valid, or the load fails', async () => {
     await m.platform.preferences.setString('CurrentPhone', '13800138000');
-    const user = m.refreshCurrentUser();
+    const user = reloadUser();
     m.replies.at(-1)?.answer(profile('+86 139'));
-    expect((await user)?.phone).toBe('+86 139');
-    const failed = m.refreshCurrentUser();
+    expect(((await user) as { phone?: string } | null)?.phone).toBe('+86 139');
+    const failed = reloadUser();
     m.replies.at(-1)?.fail();
     expect(await failed).toBeNull();
     expect(m.platform.plainStore.data.get('CurrentPhone')).toBe('13800138000');
@@ -145,7 +154,7 @@ describe('referralCodeState', () => {
     const code = m.appStore.get(m.referralCodeState);
     m.replies.at(-1)?.answer(data);
     expect(await code).toBe(expected);
-    expect(m.get).toHaveBeenCalledWith('/user/referral');
+    expect(paths()).toContain('/user/referral');
   });
 
   it.each([
@@ -158,15 +167,15 @@ describe('referralCodeState', () => {
   });
 });
 
-describe('settledLoginState', () => {
+describe('readCurrentUser', () => {
   it('answers at once without a stored token, loading nothing', async () => {
-    expect(await m.settledLoginState()).toBe(false);
+    expect(await m.readCurrentUser()).toBeNull();
     expect(m.get).not.toHaveBeenCalled();
   });
 
   it('waits for the first load when a token is stored', async () => {
     await m.platform.protectedStore.write('AccessToken', 'a');
-    const answer = m.settledLoginState();
+    const answer = loggedIn();
     await settle();
     m.replies[0]?.answer(profile());
     expect(await answer).toBe(true);
@@ -174,7 +183,7 @@ describe('settledLoginState', () => {
 
   it('answers false after a failed first load', async () => {
     await m.platform.protectedStore.write('AccessToken', 'a');
-    const answer = m.settledLoginState();
+    const answer = loggedIn();
     await settle();
     m.replies[0]?.fail();
     expect(await answer).toBe(false);
@@ -182,12 +191,12 @@ describe('settledLoginState', () => {
 
   it('gives up after the time-out with what is known then', async () => {
     await m.platform.protectedStore.write('AccessToken', 'a');
-    expect(await m.settledLoginState(20)).toBe(false);
+    expect(await loggedIn(20)).toBe(false);
     m.replies[0]?.answer(profile());
     await settle();
-    void m.refreshCurrentUser();
+    void reloadUser();
     // A reload that hangs keeps the earlier user.
-    expect(await m.settledLoginState(20)).toBe(true);
+    expect(await loggedIn(20)).toBe(true);
   });
 });
 
@@ -217,7 +226,7 @@ describe('against the sandbox', () => {
 
   it('loads the signed-in user and the referral code', async () => {
     await signIn('10001');
-    expect(await m.settledLoginState()).toBe(true);
+    expect(await loggedIn()).toBe(true);
     expect(m.appStore.get(m.loggedInState)).toBe(true);
     expect((await m.appStore.get(m.currentUserState)).id).toBe('10001');
     expect(await m.appStore.get(m.referralCodeState)).toBe('BXR8K2Q7');
@@ -233,7 +242,7 @@ describe('against the sandbox', () => {
     const tokens = await signIn('10001');
     m.installSessionEndedRefresh();
     m.installSessionEndedRefresh();
-    expect(await m.settledLoginState()).toBe(true);
+    expect(await loggedIn()).toBe(true);
 
     // The access token expires and the stored refresh token has been used elsewhere.
     sandbox.state.expireAccess();

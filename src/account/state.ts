@@ -1,98 +1,80 @@
-// The signed-in user, as the backend sees the stored token, and the cells built on it.
+// The account area's remote data, by entity: the signed-in user (as the backend sees the stored
+// token) and what hangs on it, the outside bindings, the app links and the service contacts.
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { loadUserProfile } from '../common/api';
+import { shortHttpClientState } from '../common/remoteConfig';
 import { appStore } from '../common/store';
-import { isJsonMap, ModelShapeError, UserProfile } from '../models';
-import { ApiClient, loadAccessToken, onSessionEnded } from '../net';
+import type { UserProfile } from '../models';
+import { ApiMessageError, loadAccessToken, onSessionEnded } from '../net';
+import {
+  fetchAppLinks,
+  fetchCustomerServiceContacts,
+  fetchExternalBindings,
+  fetchReferralCode,
+  fetchSyncRecord,
+  type PlainClient,
+} from './api';
+import type { ExternalUserInfo } from './profile/externalUserInfo';
 import { saveCurrentPhone } from './session';
-
-function replyData(body: unknown): unknown {
-  return isJsonMap(body) ? body.data : undefined;
-}
 
 /** GET "/user/profile"; a valid phone in it becomes the stored current phone. */
 export async function fetchUserProfile(): Promise<UserProfile> {
-  const reply = await ApiClient.instance.get('/user/profile');
-  const data = replyData(reply.data);
-  if (!isJsonMap(data)) throw new ModelShapeError('data');
-  const profile = UserProfile.fromJson(data);
+  const profile = await loadUserProfile();
   await saveCurrentPhone(profile.phone);
   return profile;
-}
-
-/** GET "/user/referral": the code as sent, absent or null as the empty text. */
-export async function fetchReferralCode(): Promise<string> {
-  const reply = await ApiClient.instance.get('/user/referral');
-  const data = replyData(reply.data);
-  if (data === undefined || data === null) return '';
-  if (typeof data !== 'string') throw new ModelShapeError('data');
-  return data;
 }
 
 // Whether the current user has ever been asked for in this process.
 let userLoadStarted = false;
 
-/**
- * The signed-in user. A failure means nobody is signed in; it stays until the cell is
- * refreshed (there is no automatic retry).
- */
-export const currentUserState = atomWithRefresh(() => {
+const userLoadState = atomWithRefresh(() => {
   userLoadStarted = true;
   return fetchUserProfile();
 });
 
+/**
+ * The signed-in user. A failure means nobody is signed in; it stays until the cell is
+ * refreshed (there is no automatic retry). Refreshing it (`set` with no value) reloads now,
+ * whether or not anything watches it.
+ */
+export const currentUserState = atom(
+  (get) => get(userLoadState),
+  (get, set) => {
+    set(userLoadState);
+    void get(userOutcomeState);
+  },
+);
+
 /** The referral code of the signed-in user; refresh it when the account changes. */
 export const referralCodeState = atomWithRefresh(() => fetchReferralCode());
 
+// The outcome of the latest finished load (a failure read as nobody), kept whether or not
+// anything watches the user, so a reload never shows "nobody" in between.
+let loadsStarted = 0;
+let lastOutcome: UserProfile | null = null;
+
 // The latest load's outcome, a failure read as nobody.
 const userOutcomeState = atom(async (get): Promise<UserProfile | null> => {
+  const load = ++loadsStarted;
+  let user: UserProfile | null;
   try {
-    return await get(currentUserState);
+    user = await get(currentUserState);
   } catch {
-    return null;
+    user = null;
   }
+  if (load === loadsStarted) lastOutcome = user;
+  return user;
 });
 
 // While a load runs: the earlier outcome, or nobody before the first one arrives.
-const settledUserState = unwrap(userOutcomeState, (prev) => prev ?? null);
+const settledUserState = unwrap(userOutcomeState, () => lastOutcome);
 
 /**
  * True while a user is loaded. False during the first load and after a failed one;
  * while the user reloads it keeps its earlier answer, so it never flickers.
  */
 export const loggedInState = atom((get) => get(settledUserState) !== null);
-
-let loginStateWatched = false;
-
-// The earlier answer is only tracked while the login state is watched: code outside
-// React keeps it watched from its first use on, as the cell lives for the process.
-function keepLoginStateWatched(): void {
-  if (loginStateWatched) return;
-  loginStateWatched = true;
-  appStore.sub(loggedInState, () => undefined);
-}
-
-/**
- * The user the cell holds at this moment: null while it loads for the first time or after a
- * failed load; during a reload, the earlier user.
- */
-export function heldCurrentUser(): UserProfile | null {
-  keepLoginStateWatched();
-  return appStore.get(settledUserState);
-}
-
-/** Reloads the current user now; answers the user, or null when the load failed. */
-export function refreshCurrentUser(): Promise<UserProfile | null> {
-  // Refresh first: watching a cell that was never read starts its load.
-  appStore.set(currentUserState);
-  keepLoginStateWatched();
-  return appStore.get(userOutcomeState);
-}
-
-/** Reloads the referral code (at once where watched, else at its next use). */
-export function refreshReferralCode(): void {
-  appStore.set(referralCodeState);
-}
 
 function withTimeout<T>(work: Promise<T>, timeoutMs: number, fallback: () => T): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -111,34 +93,51 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number, fallback: () => T):
 }
 
 /**
- * The user of the current load once it has finished, or the earlier outcome when it
- * takes longer than `timeoutMs`. Without a stored token nothing is loaded: null.
+ * The current user for code outside React (the login guard, signing out, links): the user of
+ * the running load once it has finished, or, when that takes longer than `waitMs`, the one
+ * held then (the earlier user during a reload; null during the first load and after a failed
+ * one). Without a stored token nothing is loaded: the user held, if a load ever ran, else null.
  */
-export async function settledCurrentUser(timeoutMs = 4000): Promise<UserProfile | null> {
-  if (!(await loadAccessToken())) return null;
-  keepLoginStateWatched();
-  return withTimeout(appStore.get(userOutcomeState), timeoutMs, () =>
-    appStore.get(settledUserState),
-  );
+export async function readCurrentUser(waitMs = 4000): Promise<UserProfile | null> {
+  if (!(await loadAccessToken())) {
+    // Nobody to load: no request just to hear the backend refuse it.
+    return userLoadStarted ? appStore.get(settledUserState) : null;
+  }
+  return withTimeout(appStore.get(userOutcomeState), waitMs, () => appStore.get(settledUserState));
+}
+
+/** Reloads the referral code (at once where watched, else at its next use). */
+export function refreshReferralCode(): void {
+  appStore.set(referralCodeState);
 }
 
 /**
- * The login state for a guard: at once when no token is stored, else once the current
- * user's load has finished (or `timeoutMs` has passed, answering what is known then).
+ * The outside bindings of `user`: the sync record's phone and sign, then the H5 API on the
+ * given client.
  */
-export async function settledLoginState(timeoutMs = 4000): Promise<boolean> {
-  if (!(await loadAccessToken())) {
-    // Nobody to load: no request just to hear the backend refuse it.
-    return userLoadStarted ? appStore.get(loggedInState) : false;
-  }
-  keepLoginStateWatched();
-  // Answered from the outcome itself: the derived cell catches up a moment later.
-  return withTimeout(
-    appStore.get(userOutcomeState).then((user) => user !== null),
-    timeoutMs,
-    () => appStore.get(loggedInState),
-  );
+export async function fetchExternalUserInfo(
+  user: UserProfile,
+  client: PlainClient,
+): Promise<ExternalUserInfo> {
+  if (user.id === '') throw new ApiMessageError('当前用户信息缺失');
+  const record = await fetchSyncRecord();
+  if (record === null) throw new ApiMessageError('用户同步信息格式错误');
+  const phone = record.text('phone').trim();
+  const sign = record.text('sign').trim();
+  if (phone === '' || sign === '') throw new ApiMessageError('用户同步信息缺失');
+  return fetchExternalBindings(client, phone, sign);
 }
+
+/** The binding lookup; it runs again when the user or the client changes, or on refresh. */
+export const externalUserInfoState = atomWithRefresh(async (get) => {
+  const client = get(shortHttpClientState);
+  return fetchExternalUserInfo(await get(currentUserState), client);
+});
+
+/** The app links; nothing invalidates them but a document page's retry. */
+export const appLinksState = atomWithRefresh(() => fetchAppLinks());
+
+export const customerServiceState = atomWithRefresh(() => fetchCustomerServiceContacts());
 
 let sessionEndedRefreshInstalled = false;
 

@@ -1,6 +1,6 @@
 // The whole route table: every page of the app has a name and a path here.
 import { lazy, type ComponentType } from 'react';
-import { settledLoginState } from '../account';
+import { readCurrentUser } from '../account';
 import { platform } from '../device';
 import { isWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
@@ -57,11 +57,11 @@ function appLink(linkKey: string, title: string) {
 }
 
 export async function loginGuard(): Promise<string | null> {
-  return (await settledLoginState()) ? null : '/user/login';
+  return (await readCurrentUser()) !== null ? null : '/user/login';
 }
 
 export async function smsLoginGuard(): Promise<string | null> {
-  return (await settledLoginState()) ? null : '/user/login_by_sms';
+  return (await readCurrentUser()) !== null ? null : '/user/login_by_sms';
 }
 
 export function requireWebUrl(s: RouteState): string | null {

@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedListView, formatLastTime, type PagedListHandle } from './PagedListView';
-import type { LoadContext, PageLoad } from './usePagedList';
+import type { PageRequest, PageRows } from './usePagedList';
 
 afterEach(cleanup);
 
-type Answer = PageLoad<string> | Promise<PageLoad<string>>;
+type Answer = PageRows<string> | Promise<PageRows<string>>;
 
 /** A loader that answers page n with the n-th entry (1-based) and records the pages asked. */
 function backend(answers: Record<number, Answer | (() => Answer)>) {
   const asked: number[] = [];
-  const contexts: LoadContext[] = [];
-  const load = vi.fn(async (context: LoadContext) => {
+  const contexts: PageRequest[] = [];
+  const load = vi.fn(async (context: PageRequest) => {
     asked.push(context.page);
     contexts.push(context);
     const answer = answers[context.page];
@@ -24,11 +24,15 @@ function backend(answers: Record<number, Answer | (() => Answer)>) {
 
 const rows = (page: number, n = 2) => Array.from({ length: n }, (_, i) => `${page}-${i}`);
 
-function renderList(api: ReturnType<typeof backend>, ref = createRef<PagedListHandle<string>>()) {
+function renderList(
+  api: ReturnType<typeof backend>,
+  ref = createRef<PagedListHandle<string>>(),
+  onFailure?: (error: unknown, request: PageRequest) => void,
+) {
   const view = render(
     <PagedListView<string>
-      loadFirst={api.load}
-      loadMore={api.load}
+      loadPage={api.load}
+      onFailure={onFailure}
       renderItem={(item) => <div>{`行${item}`}</div>}
       keyOf={(item) => item}
       columns={2}
@@ -40,7 +44,7 @@ function renderList(api: ReturnType<typeof backend>, ref = createRef<PagedListHa
 
 describe('PagedListView', () => {
   it('shows the empty view for an empty first page', async () => {
-    const api = backend({ 1: { result: 'success', items: [] } });
+    const api = backend({ 1: { rows: [] } });
     renderList(api);
     expect(await screen.findByText('暂无商品')).toBeInTheDocument();
     expect(screen.queryByText('没有更多了')).toBeNull();
@@ -48,14 +52,14 @@ describe('PagedListView', () => {
   });
 
   it('shows the placeholder during the first load, then the rows in the grid', async () => {
-    let finish!: (answer: PageLoad<string>) => void;
+    let finish!: (answer: PageRows<string>) => void;
     const api = backend({
       1: () => new Promise((resolve) => (finish = resolve)),
-      2: { result: 'noMore', items: [] },
+      2: { rows: [] },
     });
     const { container } = renderList(api);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => finish({ result: 'success', items: rows(1) }));
+    await act(async () => finish({ rows: rows(1) }));
     expect(screen.getByText('行1-0')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     const grid = container.querySelector<HTMLElement>('.app-paged-list__grid')!;
@@ -66,37 +70,30 @@ describe('PagedListView', () => {
     [
       'the page count is reached',
       {
-        1: { result: 'success', items: rows(1), totalPages: 3 },
-        2: { result: 'success', items: rows(2), totalPages: 3 },
-        3: { result: 'success', items: rows(3), totalPages: 3 },
+        1: { rows: rows(1), totalPages: 3 },
+        2: { rows: rows(2), totalPages: 3 },
+        3: { rows: rows(3), totalPages: 3 },
       },
       [1, 2, 3],
     ],
     [
       'the row count is reached',
       {
-        1: { result: 'success', items: rows(1), totalCount: 4 },
-        2: { result: 'success', items: rows(2) },
+        1: { rows: rows(1), totalRows: 4 },
+        2: { rows: rows(2) },
       },
       [1, 2],
     ],
     [
       'a page has no rows (no totals known)',
       {
-        1: { result: 'success', items: rows(1) },
-        2: { result: 'success', items: rows(2) },
-        3: { result: 'success', items: [] },
+        1: { rows: rows(1) },
+        2: { rows: rows(2) },
+        3: { rows: [] },
       },
       [1, 2, 3],
     ],
-    [
-      'a loader says no more',
-      {
-        1: { result: 'success', items: rows(1) },
-        2: { result: 'noMore', items: rows(2) },
-      },
-      [1, 2],
-    ],
+    ['the first page is the only one', { 1: { rows: rows(1), totalPages: 1 } }, [1]],
   ] as const)('loads pages while the end is in view until %s', async (_name, answers, pages) => {
     const api = backend(answers);
     renderList(api);
@@ -107,8 +104,11 @@ describe('PagedListView', () => {
   it('shows a failed page in the footer, does not retry by itself, and retries on scroll or tap', async () => {
     let failures = 2;
     const api = backend({
-      1: { result: 'success', items: rows(1) },
-      2: () => (failures-- > 0 ? { result: 'fail' } : { result: 'noMore', items: rows(2) }),
+      1: { rows: rows(1) },
+      2: () => {
+        if (failures-- > 0) throw new Error('offline');
+        return { rows: rows(2), totalPages: 2 };
+      },
     });
     const { container } = renderList(api);
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
@@ -124,20 +124,35 @@ describe('PagedListView', () => {
     expect(screen.getByText('行2-1')).toBeInTheDocument();
   });
 
-  it('treats a throwing loader as a failure', async () => {
+  it('leaves failures to a list that reports them itself, with the footer open', async () => {
+    const reported: [string, number][] = [];
+    let failures = 1;
     const api = backend({
-      1: { result: 'success', items: rows(1) },
-      2: () => Promise.reject(new Error('x')),
+      1: () => {
+        if (failures-- > 0) throw new Error('first');
+        return { rows: rows(1) };
+      },
+      2: () => Promise.reject(new Error('second')),
     });
-    renderList(api);
-    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    const onFailure = (error: unknown, request: PageRequest) =>
+      reported.push([(error as Error).message, request.page]);
+    renderList(api, undefined, onFailure);
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await screen.findByText('行1-0');
+    await waitFor(() => expect(api.asked).toEqual([1, 1, 2]));
+    expect(await screen.findByText('加载更多')).toBeInTheDocument();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(reported).toEqual([
+      ['first', 1],
+      ['second', 2],
+    ]);
   });
 
   it('makes loading more possible again after a refresh that follows the end', async () => {
     let round = 0;
     const api = backend({
-      1: () => ({ result: 'success', items: rows(1 + 10 * round++) }),
-      2: { result: 'noMore', items: [] },
+      1: () => ({ rows: rows(1 + 10 * round++) }),
+      2: { rows: [] },
     });
     const { ref } = renderList(api);
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
@@ -155,8 +170,10 @@ describe('PagedListView', () => {
   it('offers a reload when the first load brings nothing', async () => {
     let first = true;
     const api = backend({
-      1: () =>
-        first ? ((first = false), { result: 'none' }) : { result: 'noMore', items: rows(1) },
+      1: () => {
+        if (first) throw ((first = false), new Error('offline'));
+        return { rows: rows(1), totalPages: 1 };
+      },
     });
     renderList(api);
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
@@ -164,7 +181,7 @@ describe('PagedListView', () => {
   });
 
   it('cancels a run and reports nothing once the list is gone', async () => {
-    let finish!: (answer: PageLoad<string>) => void;
+    let finish!: (answer: PageRows<string>) => void;
     const api = backend({ 1: () => new Promise((resolve) => (finish = resolve)) });
     const { unmount } = renderList(api);
     const [context] = api.contexts;
@@ -172,7 +189,7 @@ describe('PagedListView', () => {
     unmount();
     expect(context?.signal.aborted).toBe(true);
     expect(context?.isActive()).toBe(false);
-    await act(async () => finish({ result: 'success', items: rows(1) }));
+    await act(async () => finish({ rows: rows(1) }));
   });
 });
 

@@ -1,17 +1,8 @@
 // The base of every list the backend delivers page by page (goods grids, activities, orders,
-// fans, withdrawal records…).
-//
-//   <PagedListView<GoodsItem>
-//     loadFirst={({ page, signal }) => fetchGoods({ ...query, Page: page }, signal)}
-//     loadMore={({ page, signal }) => fetchGoods({ ...query, Page: page }, signal)}
-//     renderItem={(goods) => <GoodsCard goods={goods} />}
-//     keyOf={(goods) => goods.ItemID}
-//     columns={2}
-//   />
-//
-// Loaders answer a `PageLoad` (see usePagedList.ts for the results). The view:
+// fans, withdrawal records…). It is given one `loadPage({ page, signal })` (see
+// usePagedList.ts for its answer and the failure rules). The view:
 // - runs the first refresh by itself when it mounts, showing `placeholder` (a wave) over the
-//   whole area meanwhile; a first refresh that brings nothing offers a reload;
+//   whole area meanwhile; a first refresh that fails offers a reload;
 // - refreshes on pull-down (threshold 70 px, "刷新完成" held for 1 s) with the app's texts;
 // - loads the next page when its end comes within 70 px of the visible area, but only after
 //   the user scrolled or right after a page arrived, never on its own after a failure; a failed
@@ -351,8 +342,8 @@ function isEndInView(scroller: HTMLElement, end: HTMLElement): boolean {
 }
 
 export function PagedListView<T>({
-  loadFirst,
-  loadMore,
+  loadPage,
+  onFailure,
   firstPage,
   renderItem,
   keyOf,
@@ -369,7 +360,7 @@ export function PagedListView<T>({
   listRef,
 }: PagedListViewProps<T>) {
   const strings = useAppStrings();
-  const list = usePagedList<T>({ loadFirst, loadMore, firstPage });
+  const list = usePagedList<T>({ loadPage, onFailure, firstPage });
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const end = useRef<HTMLDivElement>(null);
   // Set by a user scroll and by an arrived page; a load-more spends it.

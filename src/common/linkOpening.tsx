@@ -4,8 +4,8 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../device';
-import { isAuthorizeAction, isJsonMap, LinkRequest, LinkResult } from '../models';
-import { ApiClient, ApiMessageError, appNavigator, errorText, type RequestOptions } from '../net';
+import { isAuthorizeAction, LinkResult } from '../models';
+import { ApiMessageError, appNavigator, errorText } from '../net';
 import { AlertDialog, DialogButton, openDialog } from './dialogHost';
 import { saveImageToGallery } from './gallery';
 import { capturePng } from './capture';
@@ -15,23 +15,11 @@ import { platformIconByCode, platformNameByCode } from './platformCodes';
 import './linkOpening.css';
 import { isWebUrl } from './webUrl';
 
+export { fetchActivityLink } from './api';
+
 export const LINK_ERROR_TEXT = '链接错误';
 
 const linkError = () => new ApiMessageError(LINK_ERROR_TEXT);
-
-/** POST "/link/activity": the converted link of an activity or layout entry. */
-export async function fetchActivityLink(
-  request: LinkRequest,
-  options: RequestOptions = {},
-): Promise<LinkResult> {
-  const reply = await ApiClient.instance.post(
-    '/link/activity',
-    LinkRequest.toJson(request),
-    options,
-  );
-  const body: unknown = reply.data;
-  return LinkResult.fromJson(isJsonMap(body) ? body.data : undefined);
-}
 
 /** Hands a link to the outside app that handles it; false for an empty or refused link. */
 export async function openUrlExternally(url: string): Promise<boolean> {

@@ -2,8 +2,9 @@
 // alias, opens the page a tapped notification names, and speaks payment notices aloud.
 // Nothing here reports a failure to the user.
 import { platform, type PushMessage } from '../device';
-import { isJsonMap, UserProfile, type JsonMap } from '../models';
-import { ApiClient, appNavigator } from '../net';
+import { isJsonMap, type JsonMap } from '../models';
+import { appNavigator } from '../net';
+import { loadUserProfile } from './api';
 
 export const PAYMENT_RECEIVED = 'payment_received';
 const TARGET_KEYS = ['path', 'url', 'route'] as const;
@@ -53,10 +54,7 @@ export function pushPayloadOf(
 /** GET "/user/profile" and set the alias to the user's "ID"; false on any failure. */
 export async function syncPushAlias(): Promise<boolean> {
   try {
-    const reply = await ApiClient.instance.get('/user/profile');
-    const body: unknown = reply.data;
-    if (!isJsonMap(body) || body.code !== 0) return false;
-    const profile = UserProfile.fromJson(body.data);
+    const profile = await loadUserProfile();
     await platform().push.setAlias(profile.id);
     return true;
   } catch {

@@ -69,7 +69,7 @@ describe('setUpPush', () => {
     expect(get).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(get).toHaveBeenCalledWith('/user/profile');
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['/user/profile', '/user/profile']);
   });
 
   it('a failing service ends the set-up silently, and it stays done', async () => {

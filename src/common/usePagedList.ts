@@ -2,29 +2,19 @@
 // reached, whether more pages exist, and the refresh and load-more runs. `PagedListView` draws
 // it; a page can also drive it through the view's handle.
 //
-// A loader answers a `PageLoad`:
-// - 'success': rows arrived. The base then decides whether more exist: a page of zero rows,
-//   a page number at or past `totalPages`, or a row count at or past `totalCount` ends it.
-// - 'noMore': the last page (its rows, if any, are still taken).
-// - 'fail': nothing taken; after a load-more the footer shows its failed state.
-// - 'none': nothing to report (the loader has shown the failure itself, or the list is gone).
-// Loaders should not throw; one that does counts as 'fail'.
+// One loader, `loadPage({ page, signal })`, answers a page's rows (with the total of pages or
+// rows when the backend gives one) and throws when the page cannot be had. The base decides
+// the end: a page of zero rows, a page number at or past `totalPages`, or a row count at or
+// past `totalRows`. A failure shows the list's failed states (the header's "failed" after a
+// refresh, the footer's after a load-more), unless the list reports failures itself through
+// `onFailure`: then the footer stays open for the next try.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageScope } from './pageScope';
 
+/** Outcome of a run: rows arrived, the end was reached, it failed, or nothing to show. */
 export type LoadResult = 'success' | 'noMore' | 'fail' | 'none';
 
-export interface PageLoad<T> {
-  result: LoadResult;
-  /** The rows of the page: they replace the list after a refresh and extend it after a load-more. */
-  items?: readonly T[];
-  /** Number of pages the backend reports, when it does. */
-  totalPages?: number;
-  /** Number of rows the backend reports, when it does. */
-  totalCount?: number;
-}
-
-export interface LoadContext {
+export interface PageRequest {
   /** The page to load: `firstPage` for a refresh, one past the last loaded page for more. */
   readonly page: number;
   /** Aborted when the list goes away or a refresh overtakes this run. */
@@ -33,13 +23,26 @@ export interface LoadContext {
   isActive(): boolean;
 }
 
-export type PageLoader<T> = (context: LoadContext) => Promise<PageLoad<T>>;
+export interface PageRows<T> {
+  /** They replace the list after a refresh and extend it after a load-more. */
+  readonly rows: readonly T[];
+  /** Number of pages the backend reports, when it does. */
+  readonly totalPages?: number;
+  /** Number of rows the backend reports, when it does. */
+  readonly totalRows?: number;
+}
+
+export type PageLoader<T> = (request: PageRequest) => Promise<PageRows<T>>;
 
 export interface PagedListOptions<T> {
-  /** Loads the first page (pull-down, the automatic first run, `refresh()`). */
-  loadFirst: PageLoader<T>;
-  /** Loads the page after the last one loaded. */
-  loadMore: PageLoader<T>;
+  /** Loads one page (the first for a refresh, the next for a load-more); throws on failure. */
+  loadPage: PageLoader<T>;
+  /**
+   * For a list that reports its own failures: called with each failure of a run that is still
+   * current while the list is shown (a run cut short reports nothing). The failed refresh then
+   * counts as nothing to show and the footer stays open.
+   */
+  onFailure?: (error: unknown, request: PageRequest) => void;
   /** Number of the first page; 1 unless the backend counts from 0. */
   firstPage?: number;
 }
@@ -120,11 +123,13 @@ export function reachedEnd(
   return totalCount !== null && itemCount >= totalCount;
 }
 
-async function callLoader<T>(loader: PageLoader<T>, context: LoadContext): Promise<PageLoad<T>> {
+type Answer<T> = { ok: true; page: PageRows<T> } | { ok: false; error: unknown };
+
+async function callLoader<T>(loader: PageLoader<T>, request: PageRequest): Promise<Answer<T>> {
   try {
-    return await loader(context);
-  } catch {
-    return { result: 'fail' };
+    return { ok: true, page: await loader(request) };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 
@@ -159,7 +164,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const token = ++tokens.current;
     const controller = new AbortController();
     run.current = { token, controller };
-    const context = (page: number): LoadContext => ({
+    const context = (page: number): PageRequest => ({
       page,
       signal: controller.signal,
       isActive: () => isActive() && run.current?.token === token,
@@ -176,6 +181,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     [isActive],
   );
 
+  // A failure of a current run: the list's own report, or its failed state.
+  const failed = useCallback((error: unknown, request: PageRequest): LoadResult => {
+    const report = loaders.current.onFailure;
+    if (report === undefined) return 'fail';
+    report(error, request);
+    return 'none';
+  }, []);
+
   const refresh = useCallback(
     (origin: 'pull' | 'auto' = 'auto'): Promise<LoadResult> => {
       const running = run.current?.refresh;
@@ -188,17 +201,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         footer: s.footer === 'loading' ? 'idle' : s.footer,
       }));
       const promise = (async (): Promise<LoadResult> => {
-        const answer = await callLoader(loaders.current.loadFirst, context(firstPage));
+        const request = context(firstPage);
+        const answer = await callLoader(loaders.current.loadPage, request);
         if (!finishRun(token)) return 'none';
-        if (answer.result === 'fail' || answer.result === 'none') {
-          update((s) => ({ ...s, refreshing: false, refreshOutcome: answer.result }));
-          return answer.result;
+        if (!answer.ok) {
+          const outcome = failed(answer.error, request);
+          update((s) => ({ ...s, refreshing: false, refreshOutcome: outcome }));
+          return outcome;
         }
-        const rows = answer.items ?? [];
-        let outcome: LoadResult = answer.result;
+        const rows = answer.page.rows;
+        let outcome: LoadResult = 'success';
         update((s) => {
-          const totalPages = knownCount(answer.totalPages, null);
-          const totalCount = knownCount(answer.totalCount, null);
+          const totalPages = knownCount(answer.page.totalPages, null);
+          const totalCount = knownCount(answer.page.totalRows, null);
           if (reachedEnd(rows.length, firstPage, rows.length, totalPages, totalCount))
             outcome = 'noMore';
           return {
@@ -219,7 +234,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (run.current?.token === token) run.current.refresh = promise;
       return promise;
     },
-    [firstPage, startRun, finishRun, update],
+    [firstPage, startRun, finishRun, failed, update],
   );
 
   const canLoadMore = useCallback(() => {
@@ -237,18 +252,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const { token, context } = startRun();
     const page = current.current.page + 1;
     update((s) => ({ ...s, footer: 'loading' }));
-    const answer = await callLoader(loaders.current.loadMore, context(page));
+    const request = context(page);
+    const answer = await callLoader(loaders.current.loadPage, request);
     if (!finishRun(token)) return 'none';
-    if (answer.result === 'fail' || answer.result === 'none') {
-      update((s) => ({ ...s, footer: answer.result === 'fail' ? 'failed' : 'idle' }));
-      return answer.result;
+    if (!answer.ok) {
+      const outcome = failed(answer.error, request);
+      update((s) => ({ ...s, footer: outcome === 'fail' ? 'failed' : 'idle' }));
+      return outcome;
     }
-    const rows = answer.items ?? [];
-    let outcome: LoadResult = answer.result;
+    const rows = answer.page.rows;
+    let outcome: LoadResult = 'success';
     update((s) => {
       const items = [...(s.items ?? []), ...rows];
-      const totalPages = knownCount(answer.totalPages, s.totalPages);
-      const totalCount = knownCount(answer.totalCount, s.totalCount);
+      const totalPages = knownCount(answer.page.totalPages, s.totalPages);
+      const totalCount = knownCount(answer.page.totalRows, s.totalCount);
       if (reachedEnd(rows.length, page, items.length, totalPages, totalCount)) outcome = 'noMore';
       return {
         ...s,
@@ -262,7 +279,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       };
     });
     return outcome;
-  }, [canLoadMore, startRun, finishRun, update]);
+  }, [canLoadMore, startRun, finishRun, failed, update]);
 
   const setItems = useCallback(
     (edit: (items: readonly T[]) => readonly T[]) => {

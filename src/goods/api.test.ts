@@ -88,7 +88,7 @@ describe('link requests', () => {
   ] as const)('%s posts the request and reads its answer', async (path, fetch, data) => {
     const post = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue(envelope(data));
     const result = await fetch(goodsLinkRequest(item));
-    expect(post).toHaveBeenCalledWith(path, expect.objectContaining({ Content: 'abc' }));
+    expect(post).toHaveBeenCalledWith(path, expect.objectContaining({ Content: 'abc' }), {});
     expect(result.source).toBe('TB');
   });
 

@@ -1,26 +1,30 @@
-// Endpoint loaders of the goods area: the coupon lookup of a pasted text, and the converted
-// links through which an item is bought or shared. Link failures always carry one text for
+// Endpoint loaders of the goods area: the rebate multiple, goods details and list pages, the
+// coupon lookup of a pasted text, and the converted links through which an item is bought or
+// shared. Link failures always carry one text for
 // the user (the server's message when the backend refused), so callers can show it as it is.
-import type { AxiosResponse } from 'axios';
 import { saveImageToGallery } from '../common/gallery';
 import { openLinkResult } from '../common/linkOpening';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
 import type { PageScope } from '../common/pageScope';
-import { GoodsItem, LinkRequest, LinkResult, ShareLinkResult } from '../models';
-import { ApiClient, ApiMessageError, errorText, plainHttpClient } from '../net';
-
-function envelopeOf(reply: AxiosResponse): { code: unknown; message: string; data: unknown } {
-  const body: unknown = reply.data;
-  const map =
-    body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  return {
-    code: map.code,
-    message: typeof map.message === 'string' ? map.message : '',
-    data: map.data,
-  };
-}
+import {
+  GoodsDetailQuery,
+  GoodsItem,
+  LinkRequest,
+  LinkResult,
+  ListQuery,
+  ShareLinkResult,
+  isJsonMap,
+  optionalList,
+  type JsonReader,
+} from '../models';
+import {
+  ApiClient,
+  ApiMessageError,
+  errorText,
+  plainHttpClient,
+  readEnvelopeData,
+  type RequestOptions,
+} from '../net';
 
 /** Shown when a refusal carries no message of its own. */
 const LOOKUP_FAILED = '查券失败，请稍后重试';
@@ -30,11 +34,53 @@ const LINK_FAILED = '链接获取失败，请稍后重试';
 export async function fetchAnalyzedGoods(text: string): Promise<GoodsItem> {
   // The text goes as typed: the backend does the recognition, blanks included.
   const reply = await ApiClient.instance.post('/outer/analyze', { Content: text });
-  const envelope = envelopeOf(reply);
-  if (reply.status !== 200 || envelope.code !== 0) {
-    throw new ApiMessageError(envelope.message || LOOKUP_FAILED);
+  // Any status but 200 is a refusal too, even with a well-formed envelope.
+  if (reply.status !== 200) {
+    const body: unknown = reply.data;
+    const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : '';
+    throw new ApiMessageError(message || LOOKUP_FAILED);
   }
-  return GoodsItem.fromJson(envelope.data);
+  return readEnvelopeData(reply.data, GoodsItem.fromJson);
+}
+
+export const rebateMultipleFallback = 10;
+
+/** "Multiple" of the "data" map: a non-negative number or its text, else the fallback. */
+export function readRebateMultiple(data: unknown): number {
+  const raw = isJsonMap(data) ? data.Multiple : undefined;
+  const text = raw === undefined || raw === null ? '' : String(raw);
+  const value = typeof raw === 'number' ? raw : text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : rebateMultipleFallback;
+}
+
+/** The multiple behind every points text ("/contribution"). */
+export function fetchRebateMultiple(): Promise<number> {
+  return ApiClient.instance.getData('/contribution', readRebateMultiple);
+}
+
+/** The goods item a detail query opens ("/outer/details"). */
+export function fetchGoodsDetail(
+  query: GoodsDetailQuery,
+  options: RequestOptions = {},
+): Promise<GoodsItem> {
+  return ApiClient.instance.getData('/outer/details', GoodsItem.fromJson, {
+    ...options,
+    query: GoodsDetailQuery.toQueryMap(query),
+  });
+}
+
+/** One page of a goods list at `path` (an absent or null "data" is an empty page). */
+export function fetchGoodsPage(
+  path: string,
+  query: ListQuery,
+  page: number,
+  signal?: AbortSignal,
+): Promise<GoodsItem[]> {
+  // A row that fails to read fails the page.
+  return ApiClient.instance.getData(path, (data) => optionalList(data, GoodsItem.fromJson), {
+    query: ListQuery.toJson({ ...query, page }),
+    ...(signal === undefined ? {} : { signal }),
+  });
 }
 
 /** The request that converts an item's link: the item's sign is its content. */
@@ -49,16 +95,9 @@ export function goodsLinkRequest(item: GoodsItem): LinkRequest {
   });
 }
 
-async function fetchLink<T>(
-  path: string,
-  request: LinkRequest,
-  read: (data: unknown) => T,
-): Promise<T> {
+async function fetchLink<T>(path: string, request: LinkRequest, read: JsonReader<T>): Promise<T> {
   try {
-    const reply = await ApiClient.instance.post(path, LinkRequest.toJson(request));
-    const envelope = envelopeOf(reply);
-    if (envelope.code !== 0) throw new ApiMessageError(envelope.message || LINK_FAILED);
-    return read(envelope.data);
+    return await ApiClient.instance.postData(path, LinkRequest.toJson(request), read);
   } catch (e) {
     if (e instanceof ApiMessageError) throw e;
     throw new ApiMessageError(errorText(e) || LINK_FAILED);

@@ -1,25 +1,13 @@
 // Goods cells: the rebate multiple behind every points text, and the goods of a detail query.
 import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
-import { ApiClient } from '../net';
-import { GoodsDetailQuery, GoodsItem } from '../models';
+import { GoodsDetailQuery } from '../models';
+import { keyedFamily } from '../common/family';
 import { trimmedDecimalText } from '../common/numberText';
 import { settled } from '../common/settled';
+import { fetchGoodsDetail, fetchRebateMultiple, rebateMultipleFallback } from './api';
 
-export const rebateMultipleFallback = 10;
-
-export async function fetchRebateMultiple(): Promise<number> {
-  const reply = await ApiClient.instance.get('/contribution');
-  const data = (reply.data as { data?: unknown }).data;
-  const raw =
-    data !== null && typeof data === 'object'
-      ? (data as { Multiple?: unknown }).Multiple
-      : undefined;
-  const text = raw === undefined || raw === null ? '' : String(raw);
-  const value = typeof raw === 'number' ? raw : text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(value) && value >= 0 ? value : rebateMultipleFallback;
-}
+export { rebateMultipleFallback };
 
 export const rebateMultipleState = atom(() => fetchRebateMultiple());
 
@@ -36,21 +24,14 @@ export function formatRebatePoints(rebateAmount: number, multiple: number): stri
   return trimmedDecimalText(rebateAmount * multiple);
 }
 
-export async function fetchGoodsDetail(query: GoodsDetailQuery): Promise<GoodsItem> {
-  const reply = await ApiClient.instance.get('/outer/details', GoodsDetailQuery.toQueryMap(query));
-  return GoodsItem.fromJson((reply.data as { data?: unknown }).data);
-}
-
 const queryKey = (q: GoodsDetailQuery) => JSON.stringify(GoodsDetailQuery.toQueryMap(q));
 
-/** One cell per detail query (keyed by its query text). */
-export const goodsDetailState = atomFamily(
-  (q: GoodsDetailQuery) => atomWithRefresh(() => fetchGoodsDetail(q)),
-  (a, b) => queryKey(a) === queryKey(b),
+/** One cell per detail query (keyed by its query text), dropped once no page shows it. */
+export const goodsDetailState = keyedFamily(queryKey, (q: GoodsDetailQuery) =>
+  atomWithRefresh(() => fetchGoodsDetail(q)),
 );
 
 /** The same for the life deal page: a separate family with the same body. */
-export const lifeDealGoodsState = atomFamily(
-  (q: GoodsDetailQuery) => atomWithRefresh(() => fetchGoodsDetail(q)),
-  (a, b) => queryKey(a) === queryKey(b),
+export const lifeDealGoodsState = keyedFamily(queryKey, (q: GoodsDetailQuery) =>
+  atomWithRefresh(() => fetchGoodsDetail(q)),
 );

@@ -123,6 +123,11 @@ export function optList<T>(map: JsonMap, key: string, read: JsonReader<T>): T[] 
   return opt(map, key, (value) => readList(value, read), []);
 }
 
+/** A list value that may be absent or null (then empty); elements are checked as for reqList. */
+export function optionalList<T>(value: unknown, read: JsonReader<T>): T[] {
+  return value === null || value === undefined ? [] : readList(value, read);
+}
+
 /**
  * Any value as display text, never failing: texts as they are, numbers and truth values
  * in their decimal or literal form, absent or null as the empty text, anything else as JSON.

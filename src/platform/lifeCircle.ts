@@ -1,8 +1,8 @@
 // Addresses of the maker's H5 pages shown in the life tab.
 import { platform } from '../device';
-import { ApiClient, ApiMessageError, settings } from '../net';
+import { ApiMessageError, settings } from '../net';
 import { buildStoreFinderUrl } from '../common/position';
-import { loadCurrentPhone } from '../account';
+import { fetchSyncRecord, loadCurrentPhone } from '../account';
 
 /** The store finder for the device's position (a fix within 15 s, else the last known one). */
 export async function resolveLifeCircleUrl(): Promise<string> {
@@ -18,9 +18,8 @@ export async function resolveLifeCircleUrl(): Promise<string> {
 export async function buildH5HomeUrl(): Promise<string> {
   const url = new URL('/h5/', settings().h5Origin);
   try {
-    const reply = await ApiClient.instance.get('/user/sync');
-    const phone = (reply.data as { data?: { phone?: unknown } }).data?.phone;
-    if (typeof phone === 'string' && phone !== '') url.searchParams.set('phone', phone);
+    const phone = (await fetchSyncRecord())?.phoneIfText() ?? '';
+    if (phone !== '') url.searchParams.set('phone', phone);
   } catch {
     // no phone then
   }

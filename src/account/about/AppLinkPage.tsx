@@ -9,7 +9,8 @@ import { WaveIndicator } from '../../common/indicators';
 import { usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
 import { usePageNav } from '../cards';
-import { appLinksState, appLinkUrl, appLinkWebLocation } from './appLinks';
+import { appLinksState } from '../state';
+import { appLinkUrl, appLinkWebLocation } from './appLinks';
 import './about.css';
 
 const linksSettled = settled(appLinksState);

@@ -1,9 +1,7 @@
 // The app links: the addresses of the legal documents and help pages on the maker's H5
 // site, and the website filing number, as "/about" hands them out.
-import { atomWithRefresh } from 'jotai/utils';
 import { isWebUrl } from '../../common/webUrl';
-import { asMap, isJsonMap, ModelShapeError, reqString } from '../../models';
-import { ApiClient } from '../../net';
+import { asMap, reqString } from '../../models';
 
 /** Lookup key → JSON key, in the reply's order. */
 const LINK_FIELDS = {
@@ -55,15 +53,3 @@ export function appLinkWebLocation(url: string, title: string): string | null {
   if (!isWebUrl(url)) return null;
   return `/web?${new URLSearchParams({ url, title }).toString()}`;
 }
-
-/** GET "/about". */
-export async function fetchAppLinks(): Promise<AppLinks> {
-  const reply = await ApiClient.instance.get('/about');
-  const body: unknown = reply.data;
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (!isJsonMap(data)) throw new ModelShapeError('data');
-  return AppLinks.fromJson(data);
-}
-
-/** The app links; nothing invalidates them but a document page's retry. */
-export const appLinksState = atomWithRefresh(() => fetchAppLinks());

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../device';
 import { ApiClient, ApiCodeError, loadAccessToken } from '../../net';
 import { loadSavedAccounts, saveSessionTokens, storeSavedAccounts } from '../session';
+import { appStore } from '../../common/store';
 import * as state from '../state';
 import { submitAccountCancel } from './accountCancel';
 
@@ -26,23 +27,25 @@ const user = {
 };
 
 let reload: ReturnType<typeof vi.spyOn>;
+const userReloads = () =>
+  reload.mock.calls.filter(([cell]: unknown[]) => cell === state.currentUserState).length;
 
 beforeEach(async () => {
   fakePlatform({ CurrentPhone: '13800000009' });
   await saveSessionTokens('access-9', 'refresh-9');
   await storeSavedAccounts([row('9'), row('1')]);
-  vi.spyOn(state, 'heldCurrentUser').mockReturnValue(user);
-  reload = vi.spyOn(state, 'refreshCurrentUser').mockResolvedValue(null);
+  vi.spyOn(state, 'readCurrentUser').mockResolvedValue(user);
+  reload = vi.spyOn(appStore, 'set').mockImplementation(() => undefined);
 });
 
 describe('account deletion', () => {
   it('once accepted, signs out and forgets the deleted account only', async () => {
     const post = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue({} as AxiosResponse);
     expect(await submitAccountCancel()).toBe(true);
-    expect(post).toHaveBeenCalledWith('/user/cancel');
+    expect(post).toHaveBeenCalledWith('/user/cancel', {}, {});
     expect(await loadAccessToken()).toBe('');
     expect((await loadSavedAccounts()).map((a) => a.id)).toEqual(['1']);
-    expect(reload).toHaveBeenCalledOnce();
+    expect(userReloads()).toBe(1);
   });
 
   it.each([
@@ -53,6 +56,6 @@ describe('account deletion', () => {
     expect(await submitAccountCancel()).toBe(false);
     expect(await loadAccessToken()).toBe('access-9');
     expect((await loadSavedAccounts()).map((a) => a.id)).toEqual(['9', '1']);
-    expect(reload).toHaveBeenCalledOnce();
+    expect(userReloads()).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
 // Deleting the signed-in account at the backend, and what the device then forgets.
-import { ApiClient } from '../../net';
+import { appStore } from '../../common/store';
+import { submitAccountCancelRequest } from '../api';
 import { signOutLocally } from '../saved/switching';
 import { removeSavedAccount } from '../session';
-import { heldCurrentUser, refreshCurrentUser } from '../state';
+import { currentUserState, readCurrentUser } from '../state';
 
 function warnLocalFailure(what: string, error: unknown): void {
   // The name only: errors of the stores may quote what they held.
@@ -17,10 +18,10 @@ function warnLocalFailure(what: string, error: unknown): void {
  * nobody. Answers whether the backend accepted.
  */
 export async function submitAccountCancel(): Promise<boolean> {
-  const user = heldCurrentUser();
+  const user = await readCurrentUser(0);
   let accepted = true;
   try {
-    await ApiClient.instance.post('/user/cancel');
+    await submitAccountCancelRequest();
   } catch {
     accepted = false;
   }
@@ -30,6 +31,6 @@ export async function submitAccountCancel(): Promise<boolean> {
     }
     await signOutLocally().catch((e: unknown) => warnLocalFailure('signing out', e));
   }
-  void refreshCurrentUser();
+  appStore.set(currentUserState);
   return accepted;
 }

@@ -9,7 +9,7 @@ vi.mock('../../net', async (original) => ({
 }));
 
 const { ApiClient, loadAccessToken, setSettings } = await import('../../net');
-const { completeLogin } = await import('./signIn');
+const { completeLogin, readSessionTokens } = await import('./signIn');
 
 const ok = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as AxiosResponse;
 const profile = {
@@ -30,7 +30,7 @@ const profile = {
   CreateTime: 0,
   SignDaysSeries: 0,
 };
-const tokens = { data: { AccessToken: 'access-1', RefreshToken: 'refresh-1' } };
+const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
 let steps: string[];
 let p: ReturnType<typeof fakePlatform>;
@@ -113,12 +113,11 @@ describe('completeLogin', () => {
   });
 
   it.each([
-    { data: { AccessToken: 'a' } },
-    { data: { AccessToken: 1, RefreshToken: 'r' } },
-    { data: null },
+    { AccessToken: 'a' },
+    { AccessToken: 1, RefreshToken: 'r' },
+    { AccessToken: '', RefreshToken: 'r' },
     null,
-  ])('fails on %j before anything is stored', async (reply) => {
-    await expect(completeLogin(reply, refresh, '13800138000')).rejects.toThrow();
-    expect(steps).toEqual([]);
+  ])('a sign-in reply with %j data fails the sign-in', (data) => {
+    expect(() => readSessionTokens(data)).toThrow('登录失败，请重试');
   });
 });

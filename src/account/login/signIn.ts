@@ -1,21 +1,22 @@
 // The sign-in requests of the SMS and password modes, and what every sign-in that returns
 // tokens runs at its end.
-import type { AxiosResponse } from 'axios';
 import { syncPushAlias } from '../../common/push';
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
-import { isJsonMap, looseText } from '../../models';
+import { appStore } from '../../common/store';
+import { ApiClient, collectDeviceHeaders, deviceHeadersToJson, errorText } from '../../net';
 import {
-  ApiClient,
-  ApiMessageError,
-  collectDeviceHeaders,
-  deviceHeadersToJson,
-  errorText,
-  plainHttpClient,
-  settings,
-} from '../../net';
+  fetchSyncRecord,
+  postSyncCopy,
+  signInWithPassword,
+  signInWithSmsCode,
+  type SessionTokens,
+} from '../api';
 import { saveCurrentPhone, saveSessionTokens } from '../session';
-import { refreshCurrentUser, refreshReferralCode } from '../state';
+import { currentUserState, refreshReferralCode } from '../state';
+
+// The sign-in pages take these from here; their home is the area's api.ts.
+export { readSessionTokens, requestSmsCode } from '../api';
 
 /** Runs once the new tokens are stored: reloads whatever depends on the account. */
 export type LoginRefresh = () => void;
@@ -23,12 +24,7 @@ export type LoginRefresh = () => void;
 /** The refresh of every sign-in: a new referral code, then the new user. */
 export function refreshAfterSignIn(): void {
   refreshReferralCode();
-  void refreshCurrentUser();
-}
-
-/** POST "/auth/sms/send/{scene}": texts a code to the phone. */
-export function requestSmsCode(scene: string, phone: string): Promise<AxiosResponse> {
-  return ApiClient.instance.post(`/auth/sms/send/${encodeURIComponent(scene)}`, { Phone: phone });
+  appStore.set(currentUserState);
 }
 
 /** The device headers go with every sign-in. */
@@ -36,39 +32,16 @@ export async function installDeviceHeaders(): Promise<void> {
   ApiClient.instance.addHeaders(deviceHeadersToJson(await collectDeviceHeaders()));
 }
 
-/** The two tokens of a sign-in reply; a reply without both as texts fails the sign-in. */
-export function readSessionTokens(body: unknown): { accessToken: string; refreshToken: string } {
-  const data = isJsonMap(body) ? body.data : undefined;
-  const access = isJsonMap(data) ? data.AccessToken : undefined;
-  const refresh = isJsonMap(data) ? data.RefreshToken : undefined;
-  if (typeof access !== 'string' || typeof refresh !== 'string' || !access || !refresh) {
-    throw new ApiMessageError('登录失败，请重试');
-  }
-  return { accessToken: access, refreshToken: refresh };
-}
-
-const SYNC_FIELDS = ['phone', 'password', 'sign', 'nickname', 'wb_uid', 'code', 'parent_id'];
-const SYNC_TIMEOUT_MS = 5_000;
-
 /**
  * Copies the backend's sync record of the signed-in user to the maker's H5 site. Never
  * fails: the sign-in goes on whatever happens here.
  */
 export async function syncExternalAccount(): Promise<void> {
   try {
-    const reply = await ApiClient.instance.get('/user/sync');
-    const body: unknown = reply.data;
-    const data = isJsonMap(body) ? body.data : undefined;
-    if (!isJsonMap(data)) return;
-    await saveCurrentPhone(looseText(data.phone));
-    const form = new URLSearchParams();
-    for (const key of SYNC_FIELDS) form.append(key, looseText(data[key]));
-    // A plain client: no bearer token, no default headers, no interceptor.
-    await plainHttpClient(SYNC_TIMEOUT_MS).post(
-      `${settings().h5Origin}/ApiExternal/syncUpdate`,
-      form,
-      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-    );
+    const record = await fetchSyncRecord();
+    if (record === null) return;
+    await saveCurrentPhone(record.text('phone'));
+    await postSyncCopy(record);
   } catch {
     // The H5 copy is a convenience; it never stops a sign-in.
   }
@@ -80,12 +53,11 @@ export async function syncExternalAccount(): Promise<void> {
  * (started, not awaited). The reload thus already carries the new token.
  */
 export async function completeLogin(
-  body: unknown,
+  tokens: SessionTokens,
   refresh: LoginRefresh,
   phone: string,
 ): Promise<void> {
-  const { accessToken, refreshToken } = readSessionTokens(body);
-  await saveSessionTokens(accessToken, refreshToken);
+  await saveSessionTokens(tokens.accessToken, tokens.refreshToken);
   if (phone !== '') await saveCurrentPhone(phone);
   await syncExternalAccount();
   refresh();
@@ -112,7 +84,7 @@ export interface PasswordSignIn {
 async function signIn(
   scope: PageScope,
   check: () => string | null,
-  send: () => Promise<AxiosResponse>,
+  send: () => Promise<SessionTokens>,
   phone: string,
   refresh: LoginRefresh,
   leave: () => void,
@@ -124,8 +96,7 @@ async function signIn(
   }
   try {
     await installDeviceHeaders();
-    const reply = await send();
-    await completeLogin(reply.data, refresh, phone);
+    await completeLogin(await send(), refresh, phone);
     if (scope.isActive()) leave();
     return true;
   } catch (e) {
@@ -151,10 +122,10 @@ export function loginWithSmsCode(
       return input.agreed ? null : AGREE_FIRST;
     },
     () =>
-      ApiClient.instance.post('/auth/sms', {
-        Phone: input.phone,
-        SmsCode: input.code,
-        Referral: input.referral.trim(),
+      signInWithSmsCode({
+        phone: input.phone,
+        code: input.code,
+        referral: input.referral.trim(),
       }),
     input.phone,
     refresh,
@@ -176,8 +147,7 @@ export function loginWithPassword(
       if (input.password === '') return '请输入密码';
       return input.agreed ? null : AGREE_FIRST;
     },
-    () =>
-      ApiClient.instance.post('/auth/password', { Phone: input.phone, Password: input.password }),
+    () => signInWithPassword(input.phone, input.password),
     input.phone,
     refresh,
     leave,

@@ -1,6 +1,6 @@
 // A new sign-in password for the account of a phone, proven by a code texted there.
-import { ApiClient } from '../../net';
-import { charCount, requestSmsCode } from '../login/signIn';
+import { requestSmsCode, submitPasswordReset } from '../api';
+import { charCount } from '../login/signIn';
 import { isValidPhone } from '../session';
 import { resolveUserPhone } from '../settings/feedback';
 import { requestFailureText } from '../failureText';
@@ -52,15 +52,7 @@ export function sendPasswordCode(phone: string): Promise<unknown> {
 /** POST "/member/password/reset" with the trimmed inputs. */
 export function submitPasswordChange(input: PasswordChange): Promise<unknown> {
   const { phone, code, password, confirmation } = trimmedChange(input);
-  return sent(
-    ApiClient.instance.post('/member/password/reset', {
-      Phone: phone,
-      SmsCode: code,
-      Password: password,
-      ConfirmPassword: confirmation,
-    }),
-    '修改失败',
-  );
+  return sent(submitPasswordReset({ phone, code, password, confirmation }), '修改失败');
 }
 
 /**

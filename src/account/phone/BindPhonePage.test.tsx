@@ -14,9 +14,10 @@ vi.mock('./verify', async (original) => ({
   ...(await original<typeof import('./verify')>()),
   submitPhoneBind: vi.fn(async () => ({ data: { code: 0 } })),
 }));
+// The user's reload after a bind is not under test here: a cell that loads nothing.
 vi.mock('../state', async (original) => ({
   ...(await original<typeof import('../state')>()),
-  refreshCurrentUser: vi.fn(async () => null),
+  currentUserState: (await import('jotai')).atom(null, () => undefined),
 }));
 
 const route = (extra: unknown): PageRoute => ({

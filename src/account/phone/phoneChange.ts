@@ -3,7 +3,8 @@ import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
 import { errorText } from '../../net';
 import { charCount } from '../login/signIn';
-import { refreshCurrentUser } from '../state';
+import { appStore } from '../../common/store';
+import { currentUserState } from '../state';
 import { submitPhoneBind, verifySmsCode } from './verify';
 
 export const PHONE_SCENE = 'BindPhone';
@@ -58,6 +59,6 @@ export async function bindNewPhone(input: NewPhoneBinding, scope: PageScope): Pr
     showErrorSnackbar(scope, errorText(e));
     return false;
   }
-  void refreshCurrentUser();
+  appStore.set(currentUserState);
   return true;
 }

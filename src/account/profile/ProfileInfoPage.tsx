@@ -14,9 +14,9 @@ import type { UserProfile } from '../../models';
 import { CardGroup, CardRow, PageBar } from '../cards';
 import { copyWithNotice } from '../copyText';
 import { CopyIcon } from '../icons';
-import { currentUserState, referralCodeState } from '../state';
+import { currentUserState, externalUserInfoState, referralCodeState } from '../state';
 import { EditNicknameDialog } from './EditNicknameDialog';
-import { externalUserInfoState, type ExternalUserInfo } from './externalUserInfo';
+import type { ExternalUserInfo } from './externalUserInfo';
 import { referralLink } from './referralLink';
 import './profile.css';
 

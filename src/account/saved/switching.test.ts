@@ -6,6 +6,7 @@ import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import {
   ApiClient,
+  ApiCodeError,
   ApiConnectionError,
   ApiUnauthorizedError,
   loadAccessToken,
@@ -76,7 +77,7 @@ describe('signing out on the device', () => {
 describe('logout', () => {
   beforeEach(async () => {
     await storeSavedAccounts([row('9', 2), row('1', 1)]);
-    vi.spyOn(state, 'heldCurrentUser').mockReturnValue(user);
+    vi.spyOn(state, 'readCurrentUser').mockResolvedValue(user);
   });
 
   it('once the backend accepted, signs out on the device even when forgetting fails', async () => {
@@ -97,7 +98,16 @@ describe('logout', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(reply({ code: 3, message: '' })), '退出失败'],
+    [
+      'a refusal without a message',
+      () => Promise.reject(new ApiCodeError(undefined, reply({ code: 3, message: '' }))),
+      '退出失败',
+    ],
+    [
+      'a refusal',
+      () => Promise.reject(new ApiCodeError(undefined, reply({ code: 3, message: '已退出' }))),
+      '已退出',
+    ],
     ['no network', () => Promise.reject(new ApiConnectionError()), '网络连接错误，请检查网络。'],
   ])('after %s changes nothing on the device', async (_what, answer, text) => {
     vi.spyOn(ApiClient.instance, 'post').mockImplementation(answer);
@@ -111,7 +121,7 @@ describe('logout', () => {
 describe('switching accounts', () => {
   it('remembers the current user first, at most five, signs out and opens the list', async () => {
     await storeSavedAccounts([1, 2, 3, 4, 5].map((n) => row(String(n), n)));
-    vi.spyOn(state, 'heldCurrentUser').mockReturnValue(user);
+    vi.spyOn(state, 'readCurrentUser').mockResolvedValue(user);
     const go = vi.fn(async () => undefined);
     const close = vi.fn();
     await switchAccount(createPageScope().scope, close, { go } as unknown as AppNavigator);
@@ -123,7 +133,7 @@ describe('switching accounts', () => {
   });
 
   it('with no user held remembers nothing but still signs out', async () => {
-    vi.spyOn(state, 'heldCurrentUser').mockReturnValue(null);
+    vi.spyOn(state, 'readCurrentUser').mockResolvedValue(null);
     await switchAccount(createPageScope().scope, vi.fn(), {
       go: vi.fn(async () => undefined),
     } as unknown as AppNavigator);

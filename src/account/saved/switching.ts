@@ -3,9 +3,10 @@
 import { clearPushBadge, deletePushAlias, syncPushAlias } from '../../common/push';
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
-import { isJsonMap, UserProfile } from '../../models';
+import { loadUserProfile } from '../../common/api';
+import { ModelShapeError, type UserProfile } from '../../models';
 import {
-  ApiClient,
+  ApiCodeError,
   ApiMessageError,
   apiErrorKind,
   appNavigator,
@@ -21,7 +22,9 @@ import {
   switchToSavedAccount,
   type SavedAccount,
 } from '../session';
-import { heldCurrentUser, refreshReferralCode } from '../state';
+import { submitLogoutRequest } from '../api';
+import { requestFailureText } from '../failureText';
+import { readCurrentUser, refreshReferralCode } from '../state';
 
 export const SAVED_ACCOUNTS_PATH = '/user/saved_accounts';
 
@@ -54,7 +57,7 @@ export async function switchAccount(
   nav: AppNavigator = appNavigator(),
 ): Promise<void> {
   try {
-    const user = heldCurrentUser();
+    const user = await readCurrentUser(0);
     if (user) await rememberCurrentAccount(user);
     await signOutLocally();
     if (!scope.isActive()) return;
@@ -75,12 +78,13 @@ function warnLocalFailure(what: string, error: unknown): void {
  * nothing here; once the backend has accepted, the device signs out whatever else fails.
  */
 export async function submitLogout(): Promise<true> {
-  const user = heldCurrentUser();
-  const reply = await ApiClient.instance.post('/auth/logout');
-  const body: unknown = reply.data;
-  if (!isJsonMap(body) || body.code !== 0) {
-    const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : '';
-    throw new ApiMessageError(message || '退出失败');
+  const user = await readCurrentUser(0);
+  try {
+    await submitLogoutRequest();
+  } catch (e) {
+    // A refusal shows its own message, or "退出失败" when it has none.
+    if (e instanceof ApiCodeError) throw new ApiMessageError(requestFailureText(e, '退出失败'));
+    throw e;
   }
   if (user) {
     await removeSavedAccount(user.id).catch((e: unknown) => warnLocalFailure('forgetting', e));
@@ -102,8 +106,12 @@ export async function reloginWithSavedAccount(
 ): Promise<void> {
   try {
     await switchToSavedAccount(account);
-    const reply = await ApiClient.instance.get('/user/profile');
-    await keepRenewedSession(reply.data);
+    // A reply that cannot be read still proves the tokens: only remembering it is skipped.
+    const profile = await loadUserProfile().catch((e: unknown) => {
+      if (e instanceof ModelShapeError) return null;
+      throw e;
+    });
+    await keepRenewedSession(profile);
     await syncExternalAccount();
     refresh();
     void syncPushAlias();
@@ -123,10 +131,10 @@ export async function reloginWithSavedAccount(
  * The profile check may have renewed the tokens (and the old refresh token is then used up):
  * the row is remembered anew, with the current tokens and the profile as it is now.
  */
-async function keepRenewedSession(body: unknown): Promise<void> {
+async function keepRenewedSession(profile: UserProfile | null): Promise<void> {
+  if (profile === null) return;
   try {
-    const data = isJsonMap(body) ? body.data : undefined;
-    await rememberCurrentAccount(UserProfile.fromJson(data));
+    await rememberCurrentAccount(profile);
   } catch {
     // The row keeps the tokens it had; a later switch remembers the account again.
   }

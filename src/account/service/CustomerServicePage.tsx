@@ -9,7 +9,8 @@ import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { PageBar } from '../cards';
 import { copyWithNotice } from '../copyText';
 import { CopyIcon, WeChatIcon } from '../icons';
-import { customerServiceState, type CustomerServiceContacts } from './contacts';
+import { customerServiceState } from '../state';
+import type { CustomerServiceContacts } from './contacts';
 import { qrDrawing, type QrDrawing } from './qrDrawing';
 import './service.css';
 

@@ -1,7 +1,5 @@
 // The customer-service contacts of "/kf".
-import { atomWithRefresh } from 'jotai/utils';
-import { asMap, isJsonMap, ModelShapeError, reqString } from '../../models';
-import { ApiClient } from '../../net';
+import { asMap, reqString } from '../../models';
 
 export interface CustomerServiceContacts {
   qq: string;
@@ -22,14 +20,3 @@ export const CustomerServiceContacts = {
     };
   },
 };
-
-/** GET "/kf". */
-export async function fetchCustomerServiceContacts(): Promise<CustomerServiceContacts> {
-  const reply = await ApiClient.instance.get('/kf');
-  const body: unknown = reply.data;
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (!isJsonMap(data)) throw new ModelShapeError('data');
-  return CustomerServiceContacts.fromJson(data);
-}
-
-export const customerServiceState = atomWithRefresh(() => fetchCustomerServiceContacts());

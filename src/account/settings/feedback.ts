@@ -1,25 +1,22 @@
 // The feedback row: the maker's H5 feedback form, for the user's phone.
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
-import { isJsonMap, looseText } from '../../models';
-import { ApiClient, settings, type AppNavigator } from '../../net';
+import { settings, type AppNavigator } from '../../net';
+import { fetchSyncRecord } from '../api';
 import { isValidPhone, loadCurrentPhone, saveCurrentPhone } from '../session';
-import { heldCurrentUser } from '../state';
+import { readCurrentUser } from '../state';
 
 /** The stored phone, else the loaded user's, else the sync record's (stored when found). */
 export async function resolveUserPhone(): Promise<string> {
   const stored = await loadCurrentPhone();
   if (isValidPhone(stored)) return stored;
-  const held = heldCurrentUser()?.phone ?? '';
+  const held = (await readCurrentUser(0))?.phone ?? '';
   if (isValidPhone(held)) {
     await saveCurrentPhone(held);
     return held;
   }
   try {
-    const reply = await ApiClient.instance.get('/user/sync');
-    const body: unknown = reply.data;
-    const data = isJsonMap(body) ? body.data : undefined;
-    const synced = isJsonMap(data) ? looseText(data.phone) : '';
+    const synced = (await fetchSyncRecord())?.text('phone') ?? '';
     if (isValidPhone(synced)) {
       await saveCurrentPhone(synced);
       return synced;

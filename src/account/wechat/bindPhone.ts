@@ -2,14 +2,10 @@
 import { syncPushAlias } from '../../common/push';
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
-import { ApiClient, appNavigator, errorText, type AppNavigator } from '../../net';
+import { appNavigator, errorText, type AppNavigator } from '../../net';
+import { bindWechatPhone } from '../api';
 import { inAppPath, PROFILE_TAB, type LoginTarget } from '../login/redirect';
-import {
-  charCount,
-  installDeviceHeaders,
-  readSessionTokens,
-  refreshAfterSignIn,
-} from '../login/signIn';
+import { charCount, installDeviceHeaders, refreshAfterSignIn } from '../login/signIn';
 import { saveCurrentPhone, saveSessionTokens } from '../session';
 
 export interface WechatBinding {
@@ -45,13 +41,7 @@ export async function bindWeChatPhone(
   }
   try {
     await installDeviceHeaders();
-    const reply = await ApiClient.instance.post('/auth/wechat/bind', {
-      BindToken: input.bindToken,
-      Phone: input.phone,
-      SmsCode: input.code,
-      Referral: input.referral,
-    });
-    const tokens = readSessionTokens(reply.data);
+    const tokens = await bindWechatPhone(input);
     await saveSessionTokens(tokens.accessToken, tokens.refreshToken);
     await saveCurrentPhone(input.phone);
     refreshAfterSignIn();

@@ -107,7 +107,7 @@ describe('WeChat sign-in', () => {
 
   it('hands the bind token to the bind page in memory, never in its link', async () => {
     const { post } = await signIn({ Bound: false, BindToken: 'bind-1' });
-    expect(post).toHaveBeenCalledWith('/auth/wechat/prepare', { Code: 'auth-code' });
+    expect(post).toHaveBeenCalledWith('/auth/wechat/prepare', { Code: 'auth-code' }, {});
     expect(nav.pushNamed).toHaveBeenCalledWith(
       'WechatBindPhone',
       { redirect: '/wallet' },

@@ -3,8 +3,8 @@
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
 import { platform, type WechatAuthReply, type WechatService } from '../../device';
-import { isJsonMap, looseText } from '../../models';
-import { ApiClient, appNavigator, errorText, settings, type AppNavigator } from '../../net';
+import { appNavigator, errorText, settings, type AppNavigator } from '../../net';
+import { prepareWechatSignIn } from '../api';
 import { navigateAfterLogin, type LoginTarget } from '../login/redirect';
 import {
   AGREE_FIRST,
@@ -140,15 +140,13 @@ export async function loginWithWeChat(ctx: WechatLoginContext): Promise<void> {
       return;
     }
     await installDeviceHeaders();
-    const prepared = await ApiClient.instance.post('/auth/wechat/prepare', { Code: reply.code });
-    const body: unknown = prepared.data;
-    const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
-    if (data.Bound === true) {
-      await completeLogin(body, refreshAfterSignIn, '');
+    const prepared = await prepareWechatSignIn(reply.code);
+    if (prepared.bound) {
+      await completeLogin(prepared.tokens, refreshAfterSignIn, '');
       if (scope.isActive()) navigateAfterLogin(nav, target);
       return;
     }
-    const bindToken = looseText(data.BindToken);
+    const { bindToken } = prepared;
     if (bindToken === '') {
       say('微信授权失败，请重试');
       return;

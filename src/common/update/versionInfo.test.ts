@@ -36,11 +36,11 @@ describe('VersionInfo', () => {
   it('asks with the device, and writes its eight keys in their order', async () => {
     get.mockResolvedValue(reply(release));
     const info = await fetchVersionInfo();
-    expect(get).toHaveBeenCalledWith('/version', {
-      Platform: 'android',
-      Brand: 'testbrand',
-      Mode: 'TestModel',
-    });
+    expect(get).toHaveBeenCalledWith(
+      '/version',
+      { Platform: 'android', Brand: 'testbrand', Mode: 'TestModel' },
+      expect.anything(),
+    );
     expect(Object.keys(VersionInfo.toJson(info))).toEqual([
       'Title',
       'Min',
@@ -94,11 +94,11 @@ describe('fetchUpdatePromptVersion', () => {
       reply({ Version: ' 1.3.0 ', DownURL: ' https://dl.test/a.apk ', Link: 'x' }),
     );
     const facts = await fetchUpdatePromptVersion('1.2.3');
-    expect(get).toHaveBeenCalledWith('/version', {
-      Platform: 'android',
-      Arch: 'arm64',
-      Channel: 'all',
-    });
+    expect(get).toHaveBeenCalledWith(
+      '/version',
+      { Platform: 'android', Arch: 'arm64', Channel: 'all' },
+      expect.anything(),
+    );
     expect(formatSemVer(facts.storeVersion!)).toBe('1.3.0');
     expect(facts).toMatchObject({ listingUrl: 'https://dl.test/a.apk', releaseNotes: null });
   });

@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { platform } from '../../device';
 import { asMap, isJsonMap, reqString } from '../../models';
-import { ApiClient } from '../../net';
+import { fetchVersion } from '../api';
 import { compareSemVer, parseSemVer, type SemVer } from './semver';
 
 export interface VersionInfo {
@@ -20,7 +20,7 @@ export interface VersionInfo {
 export const VersionInfo = {
   /** Every key is required and is a text. */
   fromJson(value: unknown): VersionInfo {
-    const map = asMap(value, 'data');
+    const map = asMap(value);
     return {
       title: reqString(map, 'Title'),
       min: reqString(map, 'Min'),
@@ -49,13 +49,10 @@ export const VersionInfo = {
 /** GET "/version" with the device's brand and model. */
 export async function fetchVersionInfo(): Promise<VersionInfo> {
   const device = await platform().info.deviceInfo();
-  const reply = await ApiClient.instance.get('/version', {
-    Platform: 'android',
-    Brand: device.brand.toLowerCase(),
-    Mode: device.model,
-  });
-  const body: unknown = reply.data;
-  return VersionInfo.fromJson(isJsonMap(body) ? body.data : undefined);
+  return fetchVersion(
+    { Platform: 'android', Brand: device.brand.toLowerCase(), Mode: device.model },
+    VersionInfo.fromJson,
+  );
 }
 
 export async function installedVersion(): Promise<string> {
@@ -121,13 +118,8 @@ export async function fetchUpdatePromptVersion(installed: string): Promise<Updat
     installedVersion: installed,
   };
   try {
-    const reply = await ApiClient.instance.get('/version', {
-      Platform: 'android',
-      Arch: await detectCpuArch(),
-      Channel: 'all',
-    });
-    const body: unknown = reply.data;
-    const data = isJsonMap(body) ? body.data : undefined;
+    const query = { Platform: 'android', Arch: await detectCpuArch(), Channel: 'all' };
+    const data = await fetchVersion(query, (value) => value);
     if (!isJsonMap(data)) return none;
     const text = (key: string) => (typeof data[key] === 'string' ? data[key].trim() : '');
     const version = text('Version');

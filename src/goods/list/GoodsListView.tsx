@@ -12,9 +12,10 @@ import {
   type ListRenderArgs,
   type PagedListHandle,
 } from '../../common/PagedListView';
-import type { LoadContext, PageLoad } from '../../common/usePagedList';
-import { GoodsItem, ListQuery, asMap, optList } from '../../models';
-import { ApiClient, errorText, isCancel } from '../../net';
+import type { PageRequest, PageRows } from '../../common/usePagedList';
+import type { GoodsItem, ListQuery } from '../../models';
+import { errorText, isCancel } from '../../net';
+import { fetchGoodsPage } from '../api';
 import { GoodsGridCard } from './GoodsGridCard';
 import { VirtualGrid } from './VirtualGrid';
 
@@ -29,26 +30,10 @@ export interface GoodsListViewProps {
   listRef?: Ref<PagedListHandle<GoodsItem>>;
 }
 
-/** GETs one page of `path` and reads its rows; failures reach the caller. */
-export async function fetchGoodsPage(
-  path: string,
-  query: ListQuery,
-  page: number,
-  signal?: AbortSignal,
-): Promise<GoodsItem[]> {
-  const reply = await ApiClient.instance.get(
-    path,
-    ListQuery.toJson({ ...query, page }),
-    signal === undefined ? {} : { signal },
-  );
-  // An absent or null "data" is an empty page; a row that fails to read fails the page.
-  return optList(asMap(reply.data), 'data', GoodsItem.fromJson);
-}
-
-function reportFailure(error: unknown, context: LoadContext): void {
-  // A run cut short because the list went away (or a refresh overtook it) reports nothing.
-  if (isCancel(error) || context.signal.aborted || !context.isActive()) return;
-  showToast(errorText(error));
+// The goods list reports its own failures and leaves the footer open for the next try. (The
+// base reports nothing of a run cut short because the list went away or a refresh overtook it.)
+function reportFailure(error: unknown): void {
+  if (!isCancel(error)) showToast(errorText(error));
 }
 
 const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
@@ -73,38 +58,17 @@ export function GoodsListView({
   // Taken once, when the list starts.
   const [source] = useState(() => ({ path, query: { ...query, tags: [...query.tags] } }));
 
-  const loadFirst = useCallback(
-    async (context: LoadContext): Promise<PageLoad<GoodsItem>> => {
-      try {
-        const rows = await fetchGoodsPage(source.path, source.query, context.page, context.signal);
-        return { result: 'success', items: rows };
-      } catch (error) {
-        reportFailure(error, context);
-        return { result: 'none' };
-      }
-    },
-    [source],
-  );
-
-  const loadMore = useCallback(
-    async (context: LoadContext): Promise<PageLoad<GoodsItem>> => {
-      try {
-        const rows = await fetchGoodsPage(source.path, source.query, context.page, context.signal);
-        return rows.length === 0
-          ? { result: 'noMore', items: [] }
-          : { result: 'success', items: rows };
-      } catch (error) {
-        reportFailure(error, context);
-        return { result: 'none' };
-      }
-    },
+  const loadPage = useCallback(
+    async ({ page, signal }: PageRequest): Promise<PageRows<GoodsItem>> => ({
+      rows: await fetchGoodsPage(source.path, source.query, page, signal),
+    }),
     [source],
   );
 
   return (
     <PagedListView<GoodsItem>
-      loadFirst={loadFirst}
-      loadMore={loadMore}
+      loadPage={loadPage}
+      onFailure={reportFailure}
       firstPage={1}
       renderItem={renderCard}
       keyOf={keyOfCard}

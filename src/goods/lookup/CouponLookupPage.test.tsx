@@ -155,7 +155,9 @@ describe('CouponLookupPage', () => {
     expect(buy).toHaveTextContent('请稍候...');
     fireEvent.click(buy);
     const linkCalls = post.mock.calls.filter(([path]) => path === '/link/generate');
-    expect(linkCalls).toEqual([['/link/generate', expect.objectContaining({ Content: 'sign-1' })]]);
+    expect(linkCalls).toEqual([
+      ['/link/generate', expect.objectContaining({ Content: 'sign-1' }), {}],
+    ]);
     await link.settle(envelope(linkResultJson()));
     expect(openLinkResult).toHaveBeenCalledTimes(1);
 
