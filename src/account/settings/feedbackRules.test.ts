@@ -8,8 +8,14 @@ import { alwaysActiveScope, createPageScope } from '../../common/pageScope';
 import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import { ApiClient, setAppNavigator, setSettings, type AppNavigator } from '../../net';
-import { refreshCurrentUser } from '../state';
+import { currentUserState, readCurrentUser } from '../state';
 import { openFeedback } from './feedback';
+
+/** Reloads the current user now and waits for the load to finish. */
+function refreshCurrentUser() {
+  appStore.set(currentUserState);
+  return readCurrentUser();
+}
 
 let sandbox: Sandbox;
 let p: ReturnType<typeof fakePlatform>;
