@@ -10,7 +10,7 @@ import { PageBar } from '../cards';
 import { copyWithNotice } from '../copyText';
 import { CopyIcon, WeChatIcon } from '../icons';
 import { customerServiceState, type CustomerServiceContacts } from './contacts';
-import { qrDrawing, type QrDrawing } from './qrDrawing';
+import { qrDrawing, type QrDrawing } from '../../common/qrDrawing';
 import './service.css';
 
 export const QR_FAILED_TEXT = '二维码生成失败';
