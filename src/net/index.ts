@@ -5,3 +5,4 @@ export * from './h5Client';
 export * from './navigation';
 export * from './session';
 export * from './settings';
+export * from './plainRequest';

@@ -1,6 +1,6 @@
 // The referral code a sign-in sends: the one an invitation link left in the preferences,
 // else one copied to the clipboard as "BEX_REFERRAL:" and the code.
-import { platform, type ClipboardService, type Preferences } from '../../device';
+import { permissionState, platform, type ClipboardService, type Preferences } from '../../device';
 
 export const REFERRAL_PREFERENCE = 'Referral';
 export const CLIPBOARD_REFERRAL_PREFIX = 'BEX_REFERRAL:';
@@ -19,14 +19,7 @@ export interface ReferralSources {
 export async function clipboardReadableWithoutPrompt(): Promise<boolean> {
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (shell?.isNativePlatform?.() === true) return true;
-  try {
-    const status = await navigator.permissions?.query({
-      name: 'clipboard-read' as PermissionName,
-    });
-    return status?.state === 'granted';
-  } catch {
-    return false;
-  }
+  return (await permissionState('clipboard-read')) === 'granted';
 }
 
 function defaultSources(): ReferralSources {
