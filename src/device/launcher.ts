@@ -123,12 +123,15 @@ export function recordingLauncher(answer: (url: string) => boolean = () => true)
     launch: async (url) => answer(url),
     canLaunch: async (url) => answer(url),
   });
-  return {
+  // Guarded already: it records every call and hands only allowed links on.
+  const recording = {
+    [GUARDED]: true,
     calls,
-    launch(url, mode) {
+    launch(url: string, mode?: LaunchMode) {
       calls.push({ url, mode });
       return guarded.launch(url, mode);
     },
-    canLaunch: (url) => guarded.canLaunch(url),
+    canLaunch: (url: string) => guarded.canLaunch(url),
   };
+  return recording;
 }

@@ -15,6 +15,8 @@ const ALLOWED = {
   common: ['device', 'models', 'l10n', 'net'],
 };
 const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs)$/;
+// Tests may reach across features; they make no edge of the feature graph.
+const TEST_FILE = /\.test\.(ts|tsx|js|jsx|mjs)$/;
 const SPECIFIER =
   /(?:\bimport\s*(?:type\s+)?(?:[\w*{}\s,$]+\s*from\s*)?|\bexport\s*(?:type\s+)?[\w*{}\s,$]*\s*from\s*|\bimport\s*\(\s*)['"]([^'"]+)['"]/g;
 
@@ -97,7 +99,7 @@ function diskGraph(srcRoot, aliases) {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (SOURCE_FILE.test(entry.name)) {
+      else if (SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)) {
         graph.set(full, featureEdgesOf(srcRoot, aliases, full, fs.readFileSync(full, 'utf8')));
       }
     }
@@ -151,7 +153,7 @@ export default {
           return {};
         }
         const aliases = readAliases(context.cwd);
-        const isFeature = FEATURES.includes(from.layer);
+        const isFeature = FEATURES.includes(from.layer) && !TEST_FILE.test(file);
         let fileEdges = null;
         const cycleThrough = (target) => {
           fileEdges ??= featureEdgesOf(srcRoot, aliases, file, context.sourceCode.text);
