@@ -74,3 +74,23 @@ test('signed in, a reload of a guarded page stays on it', async ({ page, sandbox
   // The tokens now live only in protected storage.
   expect(await page.evaluate(() => localStorage.getItem('AccessToken'))).toBeNull();
 });
+
+test('a home-screen shortcut opens its page once; the address forgets it', async ({ page }) => {
+  await openConsented(page, '/?shortcut=/home/analyze');
+  await expect(page.locator('[data-route="Analyze"]')).toBeVisible();
+  await expect(page).not.toHaveURL(/shortcut/);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="Analyze"]')).toHaveCount(0);
+});
+
+test("a shortcut that is not one of the app's opens nothing", async ({ page }) => {
+  await openConsented(page, '/?shortcut=/home/settings');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="Settings"]')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/shortcut/);
+});

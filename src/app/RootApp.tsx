@@ -1,6 +1,13 @@
 // The root view: themes, language and the navigator's stack; once the user has
 // consented every page is wrapped in the update prompt's place.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -9,6 +16,12 @@ import { darkThemeState, lightThemeState, localeState, themeModeState } from '..
 import { themeCssVariables, themeCrossFadeMs } from '../common/theme';
 import { NoticeHost } from '../common/notice';
 import { DialogHost } from '../common/dialogHost';
+import {
+  onSystemColorSchemeChange,
+  onSystemLanguagesChange,
+  systemLanguages,
+  systemPrefersDark,
+} from '../device';
 import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
 import { StackView, type PageWrapper } from './StackView';
 import { startupState } from './startup';
@@ -17,27 +30,13 @@ import { settled } from '../common/settled';
 
 const consentLoadable = settled(startupState);
 
-function useMediaQuery(query: string): boolean {
-  const [matches, setMatches] = useState(() => window.matchMedia?.(query).matches ?? false);
-  useEffect(() => {
-    const mq = window.matchMedia?.(query);
-    if (!mq) return;
-    const onChange = () => setMatches(mq.matches);
-    mq.addEventListener('change', onChange);
-    return () => mq.removeEventListener('change', onChange);
-  }, [query]);
-  return matches;
+function useSystemDark(): boolean {
+  return useSyncExternalStore(onSystemColorSchemeChange, systemPrefersDark, () => false);
 }
 
 function useDeviceLocales(): readonly string[] {
-  const [langs, setLangs] = useState<readonly string[]>(
-    () => navigator.languages ?? [navigator.language],
-  );
-  useEffect(() => {
-    const onChange = () => setLangs(navigator.languages ?? [navigator.language]);
-    window.addEventListener('languagechange', onChange);
-    return () => window.removeEventListener('languagechange', onChange);
-  }, []);
+  const [langs, setLangs] = useState<readonly string[]>(systemLanguages);
+  useEffect(() => onSystemLanguagesChange(() => setLangs(systemLanguages())), []);
   return langs;
 }
 
@@ -59,7 +58,7 @@ export function RootApp({ router }: { router: AppRouter }) {
   const dark = useAtomValue(darkThemeState);
   const chosenLocale = useAtomValue(localeState);
   const consent = useAtomValue(consentLoadable);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const systemDark = useSystemDark();
   const deviceLocales = useDeviceLocales();
 
   const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { platform } from '../device';
 import { setAppNavigator } from '../net';
 import { referralRouteObserver } from '../wallet';
 import { browserHistory } from './history';
@@ -10,6 +11,8 @@ let router: AppRouter | null = null;
 /** The single router of the process, made on first use. */
 export function appRouter(): AppRouter {
   if (router) return router;
+  // The quick actions read the start address before the navigator drops its shortcut.
+  void platform().quickActions;
   const r = new AppRouter(routes, browserHistory(), errorRoute);
   r.observe((entry) => referralRouteObserver(entry.state));
   setAppNavigator({

@@ -49,6 +49,19 @@ describe('AppRouter', () => {
     expect(history.entries.map((e) => e.state?.bexIdx)).toEqual([0, 1]);
   });
 
+  it.each([
+    ['/?shortcut=/scanner', '/', ['App']],
+    ['/?index=4&shortcut=/home/analyze', '/?index=4', ['App']],
+    ['/settings?shortcut=/user/settings&x=1', '/settings?x=1', ['App', 'Settings']],
+  ])('drops the start-only shortcut of %s from the address', async (start, kept, stack) => {
+    const { router, history } = makeRouter([], start);
+    await router.start();
+    expect(names(router)).toEqual(stack);
+    expect(history.entries.filter((e) => e.url.includes('shortcut'))).toEqual([]);
+    expect(history.entries[history.index]?.url).toBe(kept);
+    expect(router.currentLocation()).toBe(kept);
+  });
+
   it('push settles with the value the page pops with; back steps pop one page at a time', async () => {
     const { router } = makeRouter();
     await router.start();

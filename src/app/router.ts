@@ -63,6 +63,24 @@ interface Resolved {
   location: string;
 }
 
+/**
+ * Query parameters for the start alone: a home-screen shortcut ("?shortcut=", read by the
+ * quick actions). The navigator drops them from the address so a reload does not replay them.
+ */
+const START_ONLY_QUERY = ['shortcut'];
+
+export function withoutStartOnlyQuery(location: string): string {
+  let url: URL;
+  try {
+    url = new URL(location, 'http://app.invalid');
+  } catch {
+    return location;
+  }
+  if (!START_ONLY_QUERY.some((key) => url.searchParams.has(key))) return location;
+  for (const key of START_ONLY_QUERY) url.searchParams.delete(key);
+  return `${url.pathname}${url.search}${url.hash}`;
+}
+
 let keySeq = 0;
 const nextKey = () => `p${++keySeq}`;
 
@@ -130,12 +148,12 @@ export class AppRouter {
 
   // ---- navigation ----
 
-  /** Starts from the browser's current URL. */
+  /** Starts from the browser's current URL, less the query that speaks only to the start. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
     this.history.onPop((state) => this.onPop(state));
-    return this.go(this.history.url());
+    return this.go(withoutStartOnlyQuery(this.history.url()));
   }
 
   /** Replaces the whole stack with the location's chain of pages. */

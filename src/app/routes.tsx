@@ -23,7 +23,7 @@ const GoodsDetailPage = lazy(() => import('../goods/detail/GoodsDetailPage'));
 const LoginPage = lazy(() => import('../account/login/LoginPage'));
 const WeChatBindPhonePage = lazy(() => import('../account/wechat/WeChatBindPhonePage'));
 const SavedAccountsPage = lazy(() => import('../account/saved/SavedAccountsPage'));
-const MyPage = lazy(() => import('../account/my/MyPage'));
+const MyPage = lazy(() => import('./pages/MyTabPage'));
 const SettingsPage = lazy(() => import('../account/settings/SettingsPage'));
 const ProfileInfoPage = lazy(() => import('../account/profile/ProfileInfoPage'));
 const ModifyPasswordPage = lazy(() => import('../account/password/ModifyPasswordPage'));

@@ -1,4 +1,5 @@
 // The system clipboard. Reading it gives outside text: callers treat it as untrusted input.
+import { permissionState } from './permissions';
 
 export interface ClipboardService {
   /** True when the text reached the clipboard. */
@@ -82,4 +83,14 @@ export function fakeClipboard(initial = ''): ClipboardService & {
     },
   };
   return fake;
+}
+
+/**
+ * Whether reading the clipboard needs no prompt: inside the native shell, or where the
+ * browser has already granted it. A page never makes the browser ask just to look.
+ */
+export async function clipboardReadableWithoutPrompt(): Promise<boolean> {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (shell?.isNativePlatform?.() === true) return true;
+  return (await permissionState('clipboard-read')) === 'granted';
 }

@@ -2,7 +2,7 @@
 import { browserClipboard, fakeClipboard, type ClipboardService } from './clipboard';
 import { browserGallery, fakeGallery, type GalleryService } from './gallery';
 import { browserDeviceInfo, builtPackageInfo, type DeviceInfoSource } from './info';
-import { browserLauncher, recordingLauncher, type UrlLauncher } from './launcher';
+import { browserLauncher, guardedLauncher, recordingLauncher, type UrlLauncher } from './launcher';
 import {
   localStoragePreferences,
   memoryPreferences,
@@ -75,9 +75,13 @@ export function platform(): Platform {
   return current;
 }
 
-/** Replaces services at start-up (a native shell, a stand-in) or in tests. */
+/**
+ * Replaces services at start-up (a native shell, a stand-in) or in tests. Whatever launcher
+ * is given keeps the launcher's refusals in front of it.
+ */
 export function installPlatform(parts: Partial<Platform>): Platform {
-  current = { ...platform(), ...parts };
+  const launcher = parts.launcher ? { launcher: guardedLauncher(parts.launcher) } : {};
+  current = { ...platform(), ...parts, ...launcher };
   return current;
 }
 

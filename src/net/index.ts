@@ -6,3 +6,4 @@ export * from './h5Envelope';
 export * from './navigation';
 export * from './session';
 export * from './settings';
+export * from './plainRequest';

@@ -1,6 +1,9 @@
-// Keeps imports flowing one way: shared layers never reach into features,
-// features meet each other only through a feature's index.
+// Keeps imports flowing one way: shared layers never reach into features, features meet
+// each other only through a feature's index, and no two features lean on each other (also
+// through a third). Path aliases of tsconfig.json resolve like relative paths.
+import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 const SHARED = ['device', 'models', 'l10n', 'net', 'common'];
 const FEATURES = ['account', 'goods', 'discover', 'platform', 'wallet', 'assistant'];
@@ -11,13 +14,131 @@ const ALLOWED = {
   net: ['device', 'models'],
   common: ['device', 'models', 'l10n', 'net'],
 };
+const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs)$/;
+// Tests may reach across features; they make no edge of the feature graph.
+const TEST_FILE = /\.test\.(ts|tsx|js|jsx|mjs)$/;
+const SPECIFIER =
+  /(?:\bimport\s*(?:type\s+)?(?:[\w*{}\s,$]+\s*from\s*)?|\bexport\s*(?:type\s+)?[\w*{}\s,$]*\s*from\s*|\bimport\s*\(\s*)['"]([^'"]+)['"]/g;
 
 function layerOf(srcRoot, file) {
   const rel = path.relative(srcRoot, file);
-  if (rel.startsWith('..')) return null;
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const [first, ...rest] = rel.split(path.sep);
   const known = [...SHARED, ...FEATURES, 'app', 'test'];
   return { layer: rest.length || known.includes(first) ? first : '(root)', rest };
+}
+
+const aliasCache = new Map();
+
+/** The `paths` of the project's tsconfig.json as prefix, suffix and targets; read once. */
+function readAliases(cwd) {
+  if (!aliasCache.has(cwd)) aliasCache.set(cwd, readAliasesNow(cwd));
+  return aliasCache.get(cwd);
+}
+
+function readAliasesNow(cwd) {
+  const file = path.join(cwd, 'tsconfig.json');
+  if (!fs.existsSync(file)) return [];
+  const read = ts.readConfigFile(file, ts.sys.readFile);
+  if (read.error) return [];
+  const parsed = ts.parseJsonConfigFileContent(read.config, ts.sys, cwd);
+  const paths = parsed.options.paths ?? {};
+  const base = parsed.options.baseUrl ?? parsed.options.pathsBasePath ?? cwd;
+  return Object.entries(paths).map(([pattern, targets]) => {
+    const star = pattern.indexOf('*');
+    return {
+      prefix: star < 0 ? pattern : pattern.slice(0, star),
+      suffix: star < 0 ? null : pattern.slice(star + 1),
+      targets: targets.map((t) => path.resolve(String(base), t)),
+    };
+  });
+}
+
+/** The file or folder an import names, or null for a package. */
+function resolveSpecifier(aliases, fromFile, source) {
+  if (source.startsWith('.')) return path.resolve(path.dirname(fromFile), source);
+  for (const { prefix, suffix, targets } of aliases) {
+    const target = targets[0];
+    if (!target) continue;
+    if (suffix === null) {
+      if (source === prefix) return target;
+    } else if (
+      source.startsWith(prefix) &&
+      source.endsWith(suffix) &&
+      source.length >= prefix.length + suffix.length
+    ) {
+      const middle = source.slice(prefix.length, source.length - suffix.length);
+      return target.replace('*', middle);
+    }
+  }
+  return null;
+}
+
+/** The features each feature imports, read from the files on disk once per lint run. */
+const graphs = new Map();
+
+function featureEdgesOf(srcRoot, aliases, file, text) {
+  const from = layerOf(srcRoot, file);
+  const edges = new Set();
+  if (!from || !FEATURES.includes(from.layer)) return edges;
+  for (const match of text.matchAll(SPECIFIER)) {
+    const resolved = resolveSpecifier(aliases, file, match[1]);
+    const target = resolved && layerOf(srcRoot, resolved);
+    if (target && target.layer !== from.layer && FEATURES.includes(target.layer)) {
+      edges.add(target.layer);
+    }
+  }
+  return edges;
+}
+
+function diskGraph(srcRoot, aliases) {
+  let graph = graphs.get(srcRoot);
+  if (graph) return graph;
+  graph = new Map();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)) {
+        graph.set(full, featureEdgesOf(srcRoot, aliases, full, fs.readFileSync(full, 'utf8')));
+      }
+    }
+  };
+  for (const feature of FEATURES) {
+    const dir = path.join(srcRoot, feature);
+    if (fs.existsSync(dir)) walk(dir);
+  }
+  graphs.set(srcRoot, graph);
+  return graph;
+}
+
+/** Whether `start` reaches `goal` by feature imports, the linted file read as it is now. */
+function reaches(srcRoot, graph, file, fileEdges, start, goal) {
+  const next = new Map();
+  for (const [f, edges] of graph) {
+    if (f === file) continue;
+    const layer = layerOf(srcRoot, f).layer;
+    if (!next.has(layer)) next.set(layer, new Set());
+    for (const e of edges) next.get(layer).add(e);
+  }
+  const own = layerOf(srcRoot, file)?.layer;
+  if (own && FEATURES.includes(own)) {
+    if (!next.has(own)) next.set(own, new Set());
+    for (const e of fileEdges) next.get(own).add(e);
+  }
+  const seen = new Set([start]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const layer = queue.shift();
+    for (const e of next.get(layer) ?? []) {
+      if (e === goal) return true;
+      if (!seen.has(e)) {
+        seen.add(e);
+        queue.push(e);
+      }
+    }
+  }
+  return false;
 }
 
 export default {
@@ -31,9 +152,17 @@ export default {
         if (!from || from.layer === '(root)' || from.layer === 'app' || from.layer === 'test') {
           return {};
         }
+        const aliases = readAliases(context.cwd);
+        const isFeature = FEATURES.includes(from.layer) && !TEST_FILE.test(file);
+        let fileEdges = null;
+        const cycleThrough = (target) => {
+          fileEdges ??= featureEdgesOf(srcRoot, aliases, file, context.sourceCode.text);
+          return reaches(srcRoot, diskGraph(srcRoot, aliases), file, fileEdges, target, from.layer);
+        };
         function check(node, source) {
-          if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const target = layerOf(srcRoot, path.resolve(path.dirname(file), source));
+          if (typeof source !== 'string') return;
+          const resolved = resolveSpecifier(aliases, file, source);
+          const target = resolved && layerOf(srcRoot, resolved);
           if (!target || target.layer === from.layer) return;
           let ok;
           if (target.layer === 'app' || target.layer === '(root)') ok = false;
@@ -42,6 +171,13 @@ export default {
           else if (FEATURES.includes(target.layer)) {
             const inner = target.rest.join('/');
             ok = inner === '' || inner === 'index' || inner === 'index.ts';
+            if (ok && isFeature && cycleThrough(target.layer)) {
+              context.report({
+                node,
+                message: `${from.layer}/ and ${target.layer}/ import each other; let app/ hand over what one needs of the other`,
+              });
+              return;
+            }
           } else ok = true;
           if (!ok) {
             context.report({

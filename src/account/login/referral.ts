@@ -1,6 +1,11 @@
 // The referral code a sign-in sends: the one an invitation link left in the preferences,
 // else one copied to the clipboard as "BEX_REFERRAL:" and the code.
-import { platform, type ClipboardService, type Preferences } from '../../device';
+import {
+  clipboardReadableWithoutPrompt,
+  platform,
+  type ClipboardService,
+  type Preferences,
+} from '../../device';
 
 export const REFERRAL_PREFERENCE = 'Referral';
 export const CLIPBOARD_REFERRAL_PREFIX = 'BEX_REFERRAL:';
@@ -10,23 +15,6 @@ export interface ReferralSources {
   clipboard: ClipboardService;
   /** True when the clipboard can be read without asking the user. */
   clipboardReadable: () => Promise<boolean>;
-}
-
-/**
- * Whether reading the clipboard needs no prompt: inside the native shell, or where the
- * browser has already granted it. A page never makes the browser ask just to look.
- */
-export async function clipboardReadableWithoutPrompt(): Promise<boolean> {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (shell?.isNativePlatform?.() === true) return true;
-  try {
-    const status = await navigator.permissions?.query({
-      name: 'clipboard-read' as PermissionName,
-    });
-    return status?.state === 'granted';
-  } catch {
-    return false;
-  }
 }
 
 function defaultSources(): ReferralSources {

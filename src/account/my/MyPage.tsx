@@ -23,8 +23,7 @@ import { useAppStrings, type AppStrings } from '../../l10n';
 import type { UserProfile } from '../../models';
 import { AutoBrightnessIcon, MoonIcon, SunIcon } from '../icons';
 import { currentUserState } from '../state';
-import { usePageScope } from '../../common/pageScope';
-import { scanAndOpenResult } from '../../goods';
+import { usePageScope, type PageScope } from '../../common/pageScope';
 import './my.css';
 
 /** system → light → dark → system. */
@@ -117,13 +116,18 @@ function ProfileHeader({ user, onWallet }: { user: UserProfile; onWallet: () => 
   );
 }
 
-export default function MyPage() {
+export interface MyPageProps {
+  /** The scan button's action, handed in by the app (the scanner belongs to the goods area). */
+  scan: (scope: PageScope) => void;
+}
+
+export default function MyPage({ scan: scanFor }: MyPageProps) {
   const t = useAppStrings();
   const nav = useNavigator();
   const [mode, setMode] = useAtom(themeModeState);
 
   const scope = usePageScope();
-  const scan = () => void scanAndOpenResult(scope);
+  const scan = () => scanFor(scope);
   const open = (route: string) => void nav.push(route);
 
   return (

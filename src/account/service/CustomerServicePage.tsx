@@ -11,7 +11,7 @@ import { copyWithNotice } from '../copyText';
 import { CopyIcon, WeChatIcon } from '../icons';
 import { customerServiceState } from '../state';
 import type { CustomerServiceContacts } from './contacts';
-import { qrDrawing, type QrDrawing } from './qrDrawing';
+import { qrDrawing, type QrDrawing } from '../../common/qrDrawing';
 import './service.css';
 
 export const QR_FAILED_TEXT = '二维码生成失败';

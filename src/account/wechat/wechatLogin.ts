@@ -2,7 +2,7 @@
 // phone) or with a bind token, and then the user binds a phone before getting in.
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
-import { platform, type WechatAuthReply, type WechatService } from '../../device';
+import { platform, randomId, type WechatAuthReply, type WechatService } from '../../device';
 import { appNavigator, errorText, settings, type AppNavigator } from '../../net';
 import { prepareWechatSignIn } from '../api';
 import { navigateAfterLogin, type LoginTarget } from '../login/redirect';
@@ -30,7 +30,7 @@ export function readWechatBindExtra(extra: unknown): string {
 
 /** A fresh, unguessable state for one attempt; only its own reply is accepted. */
 export function newWechatState(): string {
-  return `bex_${crypto.randomUUID()}`;
+  return `bex_${randomId()}`;
 }
 
 export type AuthWait =

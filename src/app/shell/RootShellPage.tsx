@@ -26,7 +26,7 @@ import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
 
-const MyPage = lazy(() => import('../../account/my/MyPage'));
+const MyPage = lazy(() => import('../pages/MyTabPage'));
 
 type BottomNavType = 'page' | 'life';
 

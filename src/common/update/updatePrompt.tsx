@@ -1,6 +1,7 @@
 // The automatic update prompt: one for the whole app, however many pages are wrapped. A check
 // asks the server, consults the reminder memory (a version prompts at most once per 12 hours,
 // an ignored version never) and shows a single dialog on the root layer.
+import { appInFront, onAppVisibilityChange, systemLanguages } from '../../device';
 import { languageOf, useAppStrings } from '../../l10n';
 import { AlertDialog, DialogButton, openDialog } from '../dialogHost';
 import { showErrorSnackbar } from '../notice';
@@ -129,11 +130,8 @@ export function createUpdatePrompt(deps: UpdatePromptDeps): UpdatePrompt {
       if (started) return;
       started = true;
       void check();
-      if (typeof document === 'undefined') return;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible' && deps.now() - lastCheck >= RECHECK_AFTER_MS) {
-          void check();
-        }
+      onAppVisibilityChange(() => {
+        if (appInFront() && deps.now() - lastCheck >= RECHECK_AFTER_MS) void check();
       });
     },
     check,
@@ -148,6 +146,5 @@ export const updatePrompt: UpdatePrompt = createUpdatePrompt({
   openDownload: openUpdateDownloadLink,
   downloadFailed: () => showErrorSnackbar(alwaysActiveScope, DOWNLOAD_FAILED_TEXT),
   now: () => Date.now(),
-  deviceIsChinese: () =>
-    typeof navigator !== 'undefined' && languageOf(navigator.language) === 'zh',
+  deviceIsChinese: () => languageOf(systemLanguages()[0] ?? '') === 'zh',
 });

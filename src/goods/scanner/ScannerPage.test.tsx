@@ -10,13 +10,13 @@ import {
   scanVideoFrames,
   type CameraSession,
   type ScannedCode,
-} from './codeReader';
+} from '../../device/codeReader';
 import ScannerPage from './ScannerPage';
 import { resetOpenedByLink } from './openedByLink';
 import { scanForResult } from './scanAndOpenResult';
 
-vi.mock('./codeReader', async (original) => {
-  const real = await original<typeof import('./codeReader')>();
+vi.mock('../../device/codeReader', async (original) => {
+  const real = await original<typeof import('../../device/codeReader')>();
   return {
     ...real,
     cameraPermissionState: vi.fn(async () => 'prompt'),

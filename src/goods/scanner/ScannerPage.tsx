@@ -21,7 +21,7 @@ import { AlertDialog, DialogButton, openDialog, type DialogHandle } from '../../
 import { showErrorSnackbar } from '../../common/notice';
 import { alwaysActiveScope, usePageScope } from '../../common/pageScope';
 import { usePageRoute, useNavigator } from '../../common/route';
-import { platform } from '../../device';
+import { appInFront, onAppVisibilityChange, platform } from '../../device';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import {
@@ -34,7 +34,7 @@ import {
   type CameraStartError,
   type Facing,
   type ScannedCode,
-} from './codeReader';
+} from '../../device/codeReader';
 import { openedByLink } from './openedByLink';
 import { isScanForResult, openScannedText } from './scanAndOpenResult';
 import './scanner.css';
@@ -43,13 +43,6 @@ type CameraView =
   | { readonly status: 'starting' }
   | { readonly status: 'running'; readonly torch: boolean; readonly canSwitch: boolean }
   | { readonly status: 'failed'; readonly message: string };
-
-function subscribeVisibility(listener: () => void): () => void {
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
-
-const pageVisible = () => document.visibilityState !== 'hidden';
 
 function FlashIcon({ on }: { on: boolean }) {
   return (
@@ -81,7 +74,7 @@ export default function ScannerPage() {
   const forResult =
     isScanForResult(route?.extra) || !openedByLink(route?.key ?? '', route?.pathname ?? '/scanner');
   const isTop = route?.isTop ?? true;
-  const visible = useSyncExternalStore(subscribeVisibility, pageVisible, () => true);
+  const visible = useSyncExternalStore(onAppVisibilityChange, appInFront, () => true);
   const active = isTop && visible;
 
   const video = useRef<HTMLVideoElement>(null);

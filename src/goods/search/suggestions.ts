@@ -1,7 +1,7 @@
 // Live suggestions for the typed text, from the outside suggestion service (its origin is a
 // setting). Only the answer for the latest text counts: each new request cancels the one
 // before it.
-import { settings } from '../../net';
+import { plainGet, settings } from '../../net';
 
 export class SuggestionReplyError extends Error {
   constructor(detail: string) {
@@ -38,7 +38,7 @@ export type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 export async function fetchSearchSuggestions(
   text: string,
   signal?: AbortSignal,
-  fetcher: Fetcher = (input, init) => fetch(input, init),
+  fetcher: Fetcher = (input, init) => plainGet(input, init?.signal ?? undefined),
 ): Promise<string[]> {
   const reply = await fetcher(suggestionUrl(text), { signal });
   if (!reply.ok) throw new SuggestionReplyError(`status ${reply.status}`);

@@ -1,9 +1,11 @@
-// The camera and the code decoder of the scanner page: the camera through getUserMedia into a
-// <video>, codes read from its frames and from picked pictures by the BarcodeDetector
-// ponyfill. Its decoder (a wasm module) is served from the app's own assets, never fetched
-// from elsewhere.
+// The camera and the code decoder: the camera through getUserMedia into a <video>, with its
+// torch and the device's camera count, and codes read from its frames and from picked
+// pictures by the BarcodeDetector ponyfill. Its decoder (a wasm module) is served from the
+// app's own assets, never fetched from elsewhere. Imported by the scanner page itself, not
+// through the device index, so the decoder stays out of the first screen.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { permissionState } from './permissions';
 
 export interface ScannedCode {
   /** The code's text; '' when the code carries none. */
@@ -48,13 +50,8 @@ function cameraError(e: unknown): CameraStartError {
 }
 
 /** The camera permission as the browser reports it, without asking. */
-export async function cameraPermissionState(): Promise<PermissionState | 'unknown'> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return status.state;
-  } catch {
-    return 'unknown';
-  }
+export function cameraPermissionState(): Promise<PermissionState | 'unknown'> {
+  return permissionState('camera');
 }
 
 // Parts of the image-capture extensions that lib.dom does not describe.
