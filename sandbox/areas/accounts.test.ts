@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from './server';
-import type { Tokens } from './state';
+import type { Sandbox } from '../server';
+import { call, control, startTestSandbox, textedCode as texted, type Tokens } from '../testing';
 
 let sandbox: Sandbox;
-let distDir: string;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'sandbox-auth-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  sandbox = await startSandbox({ distDir, quiet: true });
+  sandbox = await startTestSandbox();
 });
-
-afterAll(async () => {
-  await sandbox.close();
-  await rm(distDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await post('/__sandbox/reset');
-});
+afterAll(() => sandbox.close());
+beforeEach(() => control(sandbox, '/reset', {}));
 
 interface Envelope<T = unknown> {
   code: number;
@@ -31,28 +18,16 @@ interface Envelope<T = unknown> {
 }
 
 async function post(path: string, body: unknown = {}, token?: string) {
-  const reply = await fetch(`${sandbox.appOrigin}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+  const reply = await call(sandbox, path, { body, token });
   return { status: reply.status, body: (await reply.json()) as Envelope };
 }
 
 async function get(path: string, token?: string) {
-  const reply = await fetch(`${sandbox.appOrigin}${path}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return { status: reply.status, body: (await reply.json()) as Envelope & { code?: string } };
+  const reply = await call(sandbox, path, { token });
+  return { status: reply.status, body: (await reply.json()) as Envelope };
 }
 
-async function textedCode(phone: string): Promise<string> {
-  const { body } = await get(`/__sandbox/sms?phone=${phone}`);
-  return (body as unknown as { code: string }).code;
-}
+const textedCode = (phone: string) => texted(sandbox, phone);
 
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
