@@ -8,14 +8,14 @@ import type { Tokens } from './sessions';
 
 export type { Tokens };
 
-/** A quiet sandbox serving a stand-in app shell; close() also removes the shell. */
-export async function startTestSandbox(): Promise<Sandbox> {
+/** A sandbox (quiet unless asked) serving a stand-in app shell; close() also removes the shell. */
+export async function startTestSandbox({ quiet = true } = {}): Promise<Sandbox> {
   const distDir = await mkdtemp(join(tmpdir(), 'sandbox-test-'));
   await writeFile(
     join(distDir, 'index.html'),
     '<!doctype html><title>app</title><div id="root"></div>',
   );
-  const sandbox = await startSandbox({ distDir, quiet: true });
+  const sandbox = await startSandbox({ distDir, quiet });
   return {
     ...sandbox,
     close: async () => {
