@@ -130,8 +130,11 @@ export function guessDelay(failures: number): number {
 export class GuessGate {
   private failures = new Map<string, number>();
   private queues = new Map<string, Promise<unknown>>();
+  /** Bumped by clear(): attempts still queued from before answer at once and count nothing. */
+  private generation = 0;
 
   clear(): void {
+    this.generation += 1;
     this.failures.clear();
     this.queues.clear();
   }
@@ -142,11 +145,14 @@ export class GuessGate {
 
   attempt(phone: string, check: () => Promise<boolean>): Promise<boolean> {
     const before = this.queues.get(phone) ?? Promise.resolve();
+    const generation = this.generation;
     const run = before.then(async () => {
+      if (generation !== this.generation) return false;
       if (await check()) {
         this.failures.delete(phone);
         return true;
       }
+      if (generation !== this.generation) return false;
       const count = this.failuresOf(phone) + 1;
       this.failures.delete(phone);
       this.failures.set(phone, count);

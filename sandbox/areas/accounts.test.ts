@@ -141,3 +141,57 @@ describe('logout', () => {
     expect(refreshed.body.code).toBe(1);
   });
 });
+
+describe('H5 copy of the sync record', () => {
+  const SYNC_KEYS = ['phone', 'password', 'sign', 'nickname', 'wb_uid', 'code', 'parent_id'];
+
+  async function syncUpdate(record: Record<string, string>) {
+    const form = new URLSearchParams();
+    for (const key of SYNC_KEYS) form.append(key, record[key] ?? '');
+    const reply = await fetch(`${sandbox.h5Origin}/ApiExternal/syncUpdate`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: sandbox.appOrigin,
+      },
+      body: form.toString(),
+    });
+    return { reply, body: (await reply.json()) as Record<string, unknown> };
+  }
+
+  it('takes the record of every sign-in, to the app origin, and refuses a forged sign', async () => {
+    const tokens = (await smsSignIn('13800138000')).body.data as Tokens;
+    const record = (await get('/hello/user/sync', tokens.AccessToken)).body.data as Record<
+      string,
+      string
+    >;
+    const { reply, body } = await syncUpdate(record);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(sandbox.appOrigin);
+    expect(body).toEqual({ code: 200, status: 1, msg: '同步成功', data: null });
+    expect((await syncUpdate({ ...record, sign: 'forged' })).body).toMatchObject({ status: 0 });
+    expect((await syncUpdate({ ...record, phone: '13912345678' })).body).toMatchObject({
+      status: 0,
+    });
+  });
+});
+
+describe("the shop's register page", () => {
+  it.each([
+    ['BXR8K2Q7', 'BXR8K2Q7'],
+    ['<b>x</b>&', '&lt;b&gt;x&lt;/b&gt;&amp;'],
+  ])('opens from a referral link with the code %s shown as text', async (code, shown) => {
+    const reply = await fetch(
+      `${sandbox.h5Origin}/member/register?referral=${encodeURIComponent(code)}`,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    const page = await reply.text();
+    expect(page).toContain(shown);
+    expect(page).not.toContain('<b>');
+  });
+
+  it('opens without a code too', async () => {
+    expect((await fetch(`${sandbox.h5Origin}/member/register`)).status).toBe(200);
+  });
+});

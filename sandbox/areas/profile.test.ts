@@ -141,10 +141,16 @@ describe('password reset', () => {
 
 describe('nickname and deletion', () => {
   it.each([
-    ['  新昵称 ', 0, '新昵称'],
-    ['   ', 1, '林小满'],
-  ])('nickname %j answers code %i', async (nickname, code, shown) => {
-    expect((await call('/hello/user/nickname', { body: { Nickname: nickname } })).code).toBe(code);
+    ['  新昵称 ', 0, '', '新昵称'],
+    ['   ', 1, '昵称不能为空', '林小满'],
+    ['十二个字的昵称也整个保存', 0, '', '十二个字的昵称也整个保存'],
+    ['二十个字'.repeat(5), 0, '', '二十个字'.repeat(5)],
+    [`${'二十个字'.repeat(5)}多`, 1, '昵称不能超过20个字', '林小满'],
+    ['😀'.repeat(21), 1, '昵称不能超过20个字', '林小满'],
+  ])('nickname %j answers code %i', async (nickname, code, message, shown) => {
+    const reply = await call('/hello/user/nickname', { body: { Nickname: nickname } });
+    expect(reply.code).toBe(code);
+    if (code !== 0) expect(reply.message).toBe(message);
     expect((await call('/hello/user/profile')).data.Nickname).toBe(shown);
   });
 
@@ -170,6 +176,18 @@ describe('H5 record of the outside bindings', () => {
     });
     return JSON.parse(await reply.text()) as Record<string, unknown>;
   }
+
+  it('takes the form as multipart too', async () => {
+    const { data } = await call<{ phone: string; sign: string }>('/hello/user/sync');
+    const form = new FormData();
+    form.append('phone', data.phone);
+    form.append('sign', data.sign);
+    const reply = await fetch(`${sandbox.h5Origin}/ApiExternal/externalUserInfo`, {
+      method: 'POST',
+      body: form,
+    });
+    expect(JSON.parse(await reply.text())).toMatchObject({ status: 1 });
+  });
 
   it('answers the bindings for the sync record, and refuses a forged sign', async () => {
     const { data } = await call<{ phone: string; sign: string }>('/hello/user/sync');
