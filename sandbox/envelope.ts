@@ -29,9 +29,14 @@ export function h5Json(c: Context, data: unknown, status = 1, msg = 'ok', code =
   return c.json({ code, status, msg, data });
 }
 
+/** The media type of a Content-Type, in lower case and without its parameters. */
+export function mediaTypeOf(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
 /** Whether a Content-Type names JSON: "application/json", whatever its parameters. */
 export function isJsonType(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+  return mediaTypeOf(contentType) === 'application/json';
 }
 
 /**

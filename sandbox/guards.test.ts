@@ -163,19 +163,17 @@ describe('media type of bodies', () => {
     ['text/plain', 415],
     ['application/x-www-form-urlencoded', 415],
     ['application/json; charset=utf-8', 200],
-  ])('a control refuses a body sent as %s: %i', async (type, status) => {
-    const reply = await call(sandbox, '/__sandbox/link-outcome', {
-      method: 'POST',
-      headers: { 'Content-Type': type },
-    });
-    // The body goes as text, whatever the type says.
+  ])('a control answers a body sent as %s with %i', async (type, status) => {
     const sent = await fetch(`${sandbox.appOrigin}/__sandbox/link-outcome`, {
       method: 'POST',
       headers: { 'Content-Type': type, [CONTROL_KEY_HEADER]: sandbox.controlKey },
       body: JSON.stringify({ H5: 'https://elsewhere.test/' }),
     });
-    expect(reply.status).toBe(200);
     expect(sent.status).toBe(status);
+  });
+
+  it('a control takes a POST without a body', async () => {
+    expect((await call(sandbox, '/__sandbox/reset', { method: 'POST' })).status).toBe(200);
   });
 });
 

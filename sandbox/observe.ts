@@ -1,7 +1,7 @@
 // Request log and fault switch for the HTTP contracts the app calls.
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { isJsonType } from './envelope';
+import { isJsonType, mediaTypeOf } from './envelope';
 import { isRecord } from './read';
 import { keep } from './state';
 import type { Fault, LoggedRequest, SandboxState } from './state';
@@ -41,7 +41,7 @@ async function readLoggedBody(c: Context): Promise<unknown> {
       return raw;
     }
   }
-  if (type.split(';')[0]!.trim().toLowerCase() === 'application/x-www-form-urlencoded')
+  if (mediaTypeOf(type) === 'application/x-www-form-urlencoded')
     return Object.fromEntries(new URLSearchParams(raw));
   return raw;
 }

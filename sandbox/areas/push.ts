@@ -24,7 +24,8 @@ interface PushClient {
   close(): void;
 }
 
-class PushHub {
+/** The push area's state: the connected apps. */
+export class PushHub {
   readonly clients = new Set<PushClient>();
   private nextId = 1;
 
