@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './tools/eslint/layers.js';
+import sandboxBorder from './tools/eslint/sandboxBorder.js';
 
 const SAFE_RENDER = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
@@ -60,10 +61,11 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, layers },
+    plugins: { 'react-hooks': reactHooks, layers, sandboxBorder },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'layers/import-direction': 'error',
+      'sandboxBorder/sandbox-border': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -18,10 +18,10 @@ const TARGET_CARDS = 1000;
 const STEP_PX = 40;
 const TIME_LIMIT_MS = 240_000;
 
-async function askSandbox(appOrigin: string, count: number): Promise<void> {
+async function askSandbox(appOrigin: string, controlKey: string, count: number): Promise<void> {
   const reply = await fetch(`${appOrigin}/__sandbox/goods-count`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': controlKey },
     body: JSON.stringify({ count }),
   });
   if (!reply.ok) throw new Error(`sandbox refused goods-count: HTTP ${reply.status}`);
@@ -89,12 +89,18 @@ function readFigures(value: unknown): GoodsGridScroll {
  * Opens `location` (a page whose body is a goods grid over "/outer/list") and scrolls its list
  * to the 1,000th card.
  */
+/** The running sandbox: where the app is and the key of its controls. */
+export interface BenchSandbox {
+  appOrigin: string;
+  controlKey: string;
+}
+
 export async function measureGoodsGridScroll(
-  appOrigin: string,
+  { appOrigin, controlKey }: BenchSandbox,
   location = '/taobao',
   prepare: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<GoodsGridScroll> {
-  await askSandbox(appOrigin, TARGET_CARDS);
+  await askSandbox(appOrigin, controlKey, TARGET_CARDS);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: quietChromiumArgs,

@@ -35,7 +35,7 @@ try {
   // The launch screen's own second is part of the figure; the budget is 300 ms beyond it.
   report('startupToShellMs', median(times), 'ms', 1300, { runs: times, cpuThrottling: 4 });
   // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
-  const grid = await measureGoodsGridScroll(server.appOrigin, '/search?keyword=好物', (page) =>
+  const grid = await measureGoodsGridScroll(server, '/search?keyword=好物', (page) =>
     page.getByRole('searchbox').press('Enter'),
   );
   report('goodsGridMaxFrameMs', grid.maxFrameMs, 'ms', 50, {

@@ -3,6 +3,9 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
+/** The header the sandbox's controls take its per-process key in. */
+const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
+
 export interface SandboxControl {
   appOrigin: string;
   h5Origin: string;
@@ -23,7 +26,11 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
     await use(sandboxServer.appOrigin);
   },
   sandbox: async ({ sandboxServer, playwright }, use) => {
-    const api = await playwright.request.newContext({ baseURL: sandboxServer.appOrigin });
+    // The controls answer only the holder of the key the sandbox made at its start.
+    const api = await playwright.request.newContext({
+      baseURL: sandboxServer.appOrigin,
+      extraHTTPHeaders: { [CONTROL_KEY_HEADER]: sandboxServer.controlKey },
+    });
     const call = async <T>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE') => {
       const m = method ?? (body === undefined ? 'GET' : 'POST');
       const reply = await api.fetch(`/__sandbox${path}`, {

@@ -1,8 +1,9 @@
 // Sign-in material of the sandbox: SMS codes, password hashes, WeChat identities with their
 // one-time authorisation codes and bind tokens. Seeded from fixtures/credentials.json and
 // restored with the rest of the state; no code or password is fixed in the code.
-import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import type { ScryptOptions } from 'node:crypto';
+import { isRecord, readFixture } from './read';
 
 export const SMS_SCENES = ['Login', 'BindPhone', 'ResetPassword', 'BindAlipay'] as const;
 export type SmsScene = (typeof SMS_SCENES)[number];
@@ -53,10 +54,6 @@ interface CredentialSeed {
   wechat: Map<string, string>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textMap(doc: Record<string, unknown>, key: string): Map<string, string> {
   const part = doc[key];
   if (!isRecord(part)) throw new Error(`fixtures/credentials.json: "${key}" must be an object`);
@@ -70,28 +67,39 @@ function textMap(doc: Record<string, unknown>, key: string): Map<string, string>
 }
 
 function readSeed(): CredentialSeed {
-  const file = new URL('./fixtures/credentials.json', import.meta.url);
-  const doc: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const doc = readFixture('credentials.json');
   if (!isRecord(doc)) throw new Error('fixtures/credentials.json: expected an object');
   return { passwords: textMap(doc, 'passwords'), wechat: textMap(doc, 'wechat') };
 }
 
 const seed = readSeed();
 
+/** Off the event loop, so a burst of sign-ins never stalls other requests. */
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((done, failed) =>
+    scrypt(password, salt, length, options, (err, key) => (err ? failed(err) : done(key))),
+  );
+}
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string, salt: Buffer): string {
+export async function hashPassword(password: string, salt: Buffer): Promise<string> {
   const N = 16384;
   const r = 8;
   const p = 1;
-  const hash = scryptSync(password, salt, 32, { N, r, p });
+  const hash = await scryptAsync(password, salt, 32, { N, r, p });
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -193,8 +201,9 @@ export class AccountBook {
     this.verifyKeys.delete(key);
   }
 
-  setPassword(userId: string, password: string): void {
-    this.passwords.set(userId, hashPassword(password, randomBytes(16)));
+  async setPassword(userId: string, password: string): Promise<void> {
+    const hash = await hashPassword(password, randomBytes(16));
+    this.passwords.set(userId, hash);
   }
 
   /** Drops everything kept for a deleted user. */
@@ -206,9 +215,9 @@ export class AccountBook {
       if (grant.userId === userId) this.verifyKeys.delete(key);
   }
 
-  verifyPassword(userId: string, password: string): boolean {
+  async verifyPassword(userId: string, password: string): Promise<boolean> {
     const stored = this.passwords.get(userId);
-    return stored !== undefined && password !== '' && passwordMatches(password, stored);
+    return stored !== undefined && password !== '' && (await passwordMatches(password, stored));
   }
 
   /** A one-time authorisation code, as the WeChat app hands one to the app. */

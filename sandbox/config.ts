@@ -1,12 +1,31 @@
-// The run-time settings the sandbox serves as /config.json, and the app's CSP built from them.
-import type { AppSettings } from '../src/net/settings';
+// The run-time settings the sandbox serves as /config.json, and the security headers of
+// the app's pages and of the H5 host built from them.
 
 export interface SandboxOrigins {
   app: string;
   h5: string;
 }
 
-export function appSettings(origins: SandboxOrigins): AppSettings {
+/**
+ * The settings document the app reads at start (its own reader checks it; the sandbox's
+ * tests read this reply through it).
+ */
+export interface ServedSettings {
+  apiOrigin: string;
+  h5Origin: string;
+  shopOrigin: string;
+  makerHosts: string[];
+  h5MessageOrigins: string[];
+  suggestOrigin: string;
+  goodsDataOrigin: string;
+  frameOrigins: string[];
+  pushAppKey: string;
+  wechatAppId: string;
+  wechatStandIn: boolean;
+  filingRegistryUrl: string;
+}
+
+export function appSettings(origins: SandboxOrigins): ServedSettings {
   return {
     apiOrigin: origins.app,
     h5Origin: origins.h5,
@@ -23,13 +42,14 @@ export function appSettings(origins: SandboxOrigins): AppSettings {
   };
 }
 
+const list = (...items: string[]) => [...new Set(items.filter((i) => i !== ''))].join(' ');
+
 /**
  * Scripts only from the app itself (wasm allowed for the code decoder, no inline script,
  * no eval); inline styles because the UI kit sets them; frames, images and requests only
  * where the settings point.
  */
-export function contentSecurityPolicy(s: AppSettings): string {
-  const list = (...items: string[]) => [...new Set(items.filter((i) => i !== ''))].join(' ');
+export function contentSecurityPolicy(s: ServedSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -41,5 +61,37 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The maker's H5 origins: the frames the app lends the camera and microphone to. */
+export function makerOrigins(s: ServedSettings): string[] {
+  return [...new Set([s.h5Origin, s.shopOrigin, ...s.h5MessageOrigins].filter((o) => o !== ''))];
+}
+
+/** Location for the app itself; camera and microphone for it and the maker's H5 pages. */
+export function permissionsPolicy(s: ServedSettings): string {
+  const makers = makerOrigins(s)
+    .map((o) => `"${o}"`)
+    .join(' ');
+  const selfAndMakers = makers === '' ? '(self)' : `(self ${makers})`;
+  return `geolocation=(self), camera=${selfAndMakers}, microphone=${selfAndMakers}`;
+}
+
+/**
+ * The H5 host's own pages: scripts (the bridge script) and styles from the host itself,
+ * pictures also from the app's origin, and only the app may frame them.
+ */
+export function h5ContentSecurityPolicy(origins: SandboxOrigins): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', origins.app)}`,
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${origins.app}`,
   ].join('; ');
 }

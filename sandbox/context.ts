@@ -1,6 +1,7 @@
-// What every route module is given.
+// What every area's routes are given.
+import type { UserRecord } from './areas/accounts';
 import type { SandboxOrigins } from './config';
-import type { SandboxState, UserRecord } from './state';
+import type { SandboxState } from './state';
 
 export interface SandboxContext {
   state: SandboxState;

@@ -29,8 +29,22 @@ export function h5Json(c: Context, data: unknown, status = 1, msg = 'ok', code =
   return c.json({ code, status, msg, data });
 }
 
-/** The request's JSON object body; anything else (no body, bad JSON, a list) reads as {}. */
+/** The media type of a Content-Type, in lower case and without its parameters. */
+export function mediaTypeOf(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** Whether a Content-Type names JSON: "application/json", whatever its parameters. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return mediaTypeOf(contentType) === 'application/json';
+}
+
+/**
+ * The request's JSON object body; anything else (no body, another media type, bad JSON, a
+ * list) reads as {}.
+ */
 export async function readObject(c: Context): Promise<Record<string, unknown>> {
+  if (!isJsonType(c.req.header('content-type'))) return {};
   try {
     const body: unknown = await c.req.json();
     return body !== null && typeof body === 'object' && !Array.isArray(body)

@@ -1,8 +1,8 @@
 // The goods catalogue: fixture items, the synthetic catalogue of the scrolling benchmark,
 // the list queries over them and the recognition of pasted share texts.
-import { GoodsItem } from '../src/models/goods';
 import { platformNameByCode } from '../src/common/platformCodes';
 import { CATEGORIES, wantedCategories } from './categories';
+import { isRecord } from './read';
 
 export interface GoodsRecord {
   source: string;
@@ -39,10 +39,6 @@ const SANDBOX_KEYS = ['Category', 'ShortName', 'Token', 'LinkAction', 'LinkLaunc
 /** Local-life deals: the goods lists leave them out unless asked for their platform. */
 export const LOCAL_DEAL_MODE = 11;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** "1.2万" → 12000, "10万+" → 100000, "3456" → 3456; anything else 0. */
 export function salesCount(text: string): number {
   const match = /^(\d+(?:\.\d+)?)(万)?\+?$/.exec(text.trim());
@@ -56,16 +52,33 @@ function salesText(count: number): string {
   return String(count);
 }
 
+const ITEM_TEXTS = ['Source', 'ItemID', 'Sign', 'Title', 'ShopName', 'Link', 'Cover'] as const;
+const ITEM_SALES = ['MonthSales', 'DailySales', 'TwoHoursSales'] as const;
+const ITEM_PRICES = ['OriginalPrice', 'ActualPrice'] as const;
+const ITEM_PICTURE_LISTS = ['Gallery', 'Images'] as const;
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/**
+ * The sandbox's own reader of a catalogue item: the keys the sandbox lists, sorts, links
+ * and draws by, each of the kind a reply carries. The app's reader is checked against the
+ * replies by the tests, never used here.
+ */
 function toRecord(row: Record<string, unknown>, where: string): GoodsRecord {
   const bad = (key: string) => new Error(`${where}: no valid "${key}"`);
-  let item: GoodsItem;
-  try {
-    item = GoodsItem.fromJson(row);
-  } catch (err) {
-    throw new Error(`${where}: ${err instanceof Error ? err.message : String(err)}`, {
-      cause: err,
-    });
+  for (const key of ITEM_TEXTS) if (typeof row[key] !== 'string' || row[key] === '') throw bad(key);
+  for (const key of ITEM_SALES) if (typeof row[key] !== 'string') throw bad(key);
+  for (const key of ITEM_PRICES) {
+    const value = row[key];
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw bad(key);
   }
+  for (const key of ITEM_PICTURE_LISTS)
+    if (row[key] !== undefined && !isTextList(row[key])) throw bad(key);
+  if (!Number.isInteger(row.Mode)) throw bad('Mode');
+  if (!Number.isInteger(row.RebateAmount) || (row.RebateAmount as number) < 0)
+    throw bad('RebateAmount');
+  if (!isTextList(row.Tags)) throw bad('Tags');
   const { Category, ShortName, Token, LinkAction, LinkLauncher } = row;
   if (typeof Category !== 'string' || !(CATEGORIES as readonly string[]).includes(Category))
     throw bad('Category');
@@ -75,21 +88,22 @@ function toRecord(row: Record<string, unknown>, where: string): GoodsRecord {
   if (LinkLauncher !== undefined && !Number.isInteger(LinkLauncher)) throw bad('LinkLauncher');
   const json = { ...row };
   for (const key of SANDBOX_KEYS) delete json[key];
+  const textOf = (key: string) => row[key] as string;
   return {
-    source: item.source,
-    mode: item.mode,
-    itemId: item.itemId,
-    sign: item.sign,
-    title: item.title,
-    shopName: item.shopName,
-    link: item.link,
-    originalPrice: item.originalPrice,
-    actualPrice: item.actualPrice,
-    rebate: Math.round(item.rebateAmount * 100),
-    monthSales: salesCount(item.monthSales),
-    dailySales: salesCount(item.dailySales),
-    twoHoursSales: salesCount(item.twoHoursSales),
-    tags: item.tags,
+    source: textOf('Source'),
+    mode: row.Mode as number,
+    itemId: textOf('ItemID'),
+    sign: textOf('Sign'),
+    title: textOf('Title'),
+    shopName: textOf('ShopName'),
+    link: textOf('Link'),
+    originalPrice: row.OriginalPrice as number,
+    actualPrice: row.ActualPrice as number,
+    rebate: row.RebateAmount as number,
+    monthSales: salesCount(textOf('MonthSales')),
+    dailySales: salesCount(textOf('DailySales')),
+    twoHoursSales: salesCount(textOf('TwoHoursSales')),
+    tags: [...(row.Tags as string[])],
     category: Category,
     shortName: ShortName,
     token: Token,
@@ -99,7 +113,7 @@ function toRecord(row: Record<string, unknown>, where: string): GoodsRecord {
   };
 }
 
-/** Reads the fixture file: every item must pass the app's own reader. */
+/** Reads the fixture file: every item must pass the sandbox's reader. */
 export function readGoods(doc: unknown): GoodsRecord[] {
   if (!Array.isArray(doc)) throw new Error('fixtures/goods.json: expected a list of goods');
   const records = doc.map((row: unknown, i) => {

@@ -13,6 +13,7 @@ function port(name: string, fallback: number): number {
 const sandbox = await startSandbox({ appPort: port('PORT', 8080), h5Port: port('H5_PORT', 8081) });
 console.log(`App: ${sandbox.appOrigin}/`);
 console.log(`H5:  ${sandbox.h5Origin}/h5/`);
+console.log(`Control key (send as X-Sandbox-Key to /__sandbox/*): ${sandbox.controlKey}`);
 
 let stopping = false;
 async function shutdown() {

@@ -1,17 +1,16 @@
 // Request log and fault switch for the HTTP contracts the app calls.
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isJsonType, mediaTypeOf } from './envelope';
+import { isRecord } from './read';
+import { keep } from './state';
 import type { Fault, LoggedRequest, SandboxState } from './state';
 
 /** Which envelope a service answers with: the backend's or the H5 API's. */
 export type EnvelopeKind = 'api' | 'h5';
 
-/** Oldest entries are dropped beyond this, so a long demo does not grow without end. */
-const LOG_LIMIT = 10_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** Longer bodies are logged as their first this many characters. */
+export const LOGGED_BODY_LIMIT = 4096;
 
 /**
  * Breaks the `data` of a reply so a model reader must refuse it:
@@ -33,15 +32,16 @@ async function readLoggedBody(c: Context): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
   const raw = await c.req.text();
   if (raw === '') return null;
+  if (raw.length > LOGGED_BODY_LIMIT) return `${raw.slice(0, LOGGED_BODY_LIMIT)}…`;
   const type = c.req.header('content-type') ?? '';
-  if (type.includes('json')) {
+  if (isJsonType(type)) {
     try {
       return JSON.parse(raw) as unknown;
     } catch {
       return raw;
     }
   }
-  if (type.includes('application/x-www-form-urlencoded'))
+  if (mediaTypeOf(type) === 'application/x-www-form-urlencoded')
     return Object.fromEntries(new URLSearchParams(raw));
   return raw;
 }
@@ -98,8 +98,7 @@ export function observe(
       time: Date.now(),
       status: null,
     };
-    state.requests.push(entry);
-    if (state.requests.length > LOG_LIMIT) state.requests.shift();
+    keep(state.requests, entry);
 
     const fault = state.takeFault(c.req.method, c.req.path);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));

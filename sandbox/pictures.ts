@@ -208,3 +208,21 @@ export function wordMarkSvg(word: string, colour: string): string {
     '</svg>',
   ].join('');
 }
+
+/** Icons the app asks for as "/assets/source/<name>.png": [character, background, text colour]. */
+export const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> = {
+  douyin: ['抖', '#161823', '#ffffff'],
+  taobao: ['淘', '#ff5000', '#ffffff'],
+  tmall: ['猫', '#e4002b', '#ffffff'],
+  jd: ['京', '#e1251b', '#ffffff'],
+  pdd: ['拼', '#e02e24', '#ffffff'],
+  wph: ['唯', '#e6007e', '#ffffff'],
+  kuaishou: ['快', '#ff4906', '#ffffff'],
+  meituan: ['美', '#ffc300', '#222222'],
+  mtwm: ['美', '#ffd100', '#222222'],
+  eleme: ['饿', '#0086ff', '#ffffff'],
+  didi: ['滴', '#ff7a00', '#ffffff'],
+  hxz: ['猪', '#12b8a6', '#ffffff'],
+  zmrs: ['免', '#1f3a93', '#ffffff'],
+  goofish: ['鱼', '#ffe60f', '#222222'],
+};

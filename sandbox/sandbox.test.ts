@@ -1,52 +1,31 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/net/settings';
 import { breakData } from './observe';
-import { startSandbox } from './server';
 import type { Sandbox } from './server';
-import type { LoggedRequest, Tokens } from './state';
+import type { LoggedRequest } from './state';
+import { call, signIn, startTestSandbox, type Tokens } from './testing';
 
 let sandbox: Sandbox;
-let distDir: string;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'sandbox-dist-'));
-  await writeFile(
-    join(distDir, 'index.html'),
-    '<!doctype html><title>app</title><div id="root"></div>',
-  );
-  sandbox = await startSandbox({ distDir, quiet: true });
+  sandbox = await startTestSandbox();
 });
-
-afterAll(async () => {
-  await sandbox.close();
-  await rm(distDir, { recursive: true, force: true });
-});
+afterAll(() => sandbox.close());
 
 beforeEach(async () => {
-  await post('/__sandbox/reset');
+  await post('/__sandbox/reset', {});
 });
 
 function post(path: string, body?: unknown, headers: Record<string, string> = {}) {
-  return fetch(`${sandbox.appOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return call(sandbox, path, { method: 'POST', body, headers });
 }
 
 function get(path: string, token?: string) {
-  return fetch(`${sandbox.appOrigin}${path}`, {
-    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
-  });
+  return call(sandbox, path, token === undefined ? {} : { token });
 }
 
-async function login(phone = '13800138000'): Promise<Tokens> {
-  return (await (await post('/__sandbox/login', { phone })).json()) as Tokens;
-}
+const login = (phone = '13800138000'): Promise<Tokens> => signIn(sandbox, phone);
 
 async function refresh(refreshToken: string) {
   return (await (await post('/hello/auth/refresh', { RefreshToken: refreshToken })).json()) as {
@@ -218,7 +197,7 @@ describe('request log and controls', () => {
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0]?.body).toEqual({ RefreshToken });
 
-    await fetch(`${sandbox.appOrigin}/__sandbox/requests`, { method: 'DELETE' });
+    await call(sandbox, '/__sandbox/requests', { method: 'DELETE' });
     expect(await (await get('/__sandbox/requests')).json()).toEqual([]);
   });
 
@@ -239,7 +218,7 @@ describe('request log and controls', () => {
     expect((await post('/__sandbox/state', { appConfig: { ShowLife: 'no' } })).status).toBe(400);
     expect((await post('/__sandbox/state', { terminology: { other: 'x' } })).status).toBe(400);
 
-    await post('/__sandbox/reset');
+    await post('/__sandbox/reset', {});
     expect(await (await get('/hello/app/config')).json()).toMatchObject({
       data: { ShowLife: true },
     });

@@ -1,6 +1,7 @@
 // The sandbox: the app, its backend API and test controls on one port; the maker's H5
 // host (its API and pages) on a second port under another host name, so a framed H5
-// page never shares the app's origin.
+// page never shares the app's origin. Each area of the backend is one module of areas/,
+// registered from AREAS below.
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -8,27 +9,43 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import { cors } from 'hono/cors';
-import { appSettings, contentSecurityPolicy } from './config';
+import type { Area, AreaRoutes } from './area';
+import { about } from './areas/about';
+import { accounts, type UserRecord } from './areas/accounts';
+import { app as appArea } from './areas/app';
+import { goods } from './areas/goods';
+import { links } from './areas/links';
+import { profile } from './areas/profile';
+import { push } from './areas/push';
+import { version } from './areas/version';
+import {
+  appSettings,
+  contentSecurityPolicy,
+  h5ContentSecurityPolicy,
+  permissionsPolicy,
+} from './config';
 import type { SandboxOrigins } from './config';
 import type { SandboxContext, SandboxEnv } from './context';
+import { sharedControlRoutes } from './controls';
+import { controlGuard, hostGuard, limitBody, newControlKey, noStore } from './guards';
 import { observe } from './observe';
-import type { LoggedRequest } from './state';
+import type { Tokens } from './sessions';
+import type { Fault, LoggedRequest } from './state';
 import { SandboxState } from './state';
-import { aboutRoutes, documentRoutes } from './routes/about';
-import { appRoutes } from './routes/app';
-import { authRoutes } from './routes/auth';
-import { controlRoutes } from './routes/control';
-import { goodsRoutes } from './routes/goods';
-import { h5Routes } from './routes/h5';
-import { imageRoutes } from './routes/images';
-import { linkRoutes } from './routes/link';
-import { profileH5Routes, profileRoutes } from './routes/profile';
-import { suggestRoutes } from './routes/suggest';
-import { userRoutes } from './routes/user';
-import { closePushStreams, pushControlRoutes, pushStreamRoutes } from './routes/push';
-import { versionControlRoutes, versionRoutes } from './routes/version';
-import { wechatStandInRoutes } from './routes/wechatStandIn';
+
+/** Every area of the sandbox, in the order their routes are tried. */
+export const AREAS: readonly Area<unknown>[] = [
+  accounts,
+  profile,
+  appArea,
+  version,
+  goods,
+  links,
+  about,
+  push,
+];
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -40,10 +57,26 @@ export interface SandboxOptions {
   quiet?: boolean;
 }
 
+/** Direct reach into the sandbox's world, for tests running in the same process. */
+export interface SandboxHandle {
+  reset(): void;
+  readonly requests: readonly LoggedRequest[];
+  addFault(fault: Omit<Fault, 'id'>): Fault;
+  readonly users: UserRecord[];
+  signIn(userId: string): Tokens;
+  /** Expires one access token, or every one; answers how many were live. */
+  expireAccess(accessToken?: string): number;
+  refreshSession(refreshToken: string): Tokens | null;
+  /** The state of one area. */
+  of<S>(area: Area<S>): S;
+}
+
 export interface Sandbox {
   appOrigin: string;
   h5Origin: string;
-  state: SandboxState;
+  /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
+  controlKey: string;
+  state: SandboxHandle;
   close(): Promise<void>;
 }
 
@@ -55,14 +88,42 @@ const NO_FALLBACK = /^\/(hello|__sandbox|__wechat|assets|img|sug|__push)(\/|$)|\
 
 type Printer = ((entry: LoggedRequest) => void) | undefined;
 
-function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: boolean): Hono {
-  const app = new Hono();
+interface Ports {
+  app: number;
+  h5: number;
+}
 
+interface Setup {
+  ctx: SandboxContext;
+  routes: readonly AreaRoutes[];
+  controlKey: string;
+  ports: Ports;
+  print: Printer;
+  quiet: boolean;
+}
+
+const tooLarge = (c: Context) =>
+  c.req.path.startsWith('/hello/')
+    ? c.json({ code: 413, message: '请求内容过大', data: null }, 413)
+    : c.json({ error: 'request body over the limit' }, 413);
+
+function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, distDir: string) {
+  const app = new Hono();
+  const { state } = ctx;
+
+  app.use(
+    '*',
+    hostGuard(() => ports.app),
+  );
+  app.use('*', limitBody(tooLarge));
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
     if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) {
-      c.header('Content-Security-Policy', contentSecurityPolicy(appSettings(ctx.origins)));
+      const settings = appSettings(ctx.origins);
+      c.header('Content-Security-Policy', contentSecurityPolicy(settings));
+      c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+      c.header('Permissions-Policy', permissionsPolicy(settings));
     }
   });
 
@@ -72,30 +133,26 @@ function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: 
   });
 
   const api = new Hono<SandboxEnv>();
-  api.use('*', observe(ctx.state, 'api', print));
-  api.route('/', authRoutes(ctx));
-  api.route('/', userRoutes(ctx));
-  api.route('/', appRoutes(ctx));
-  api.route('/', versionRoutes(ctx));
-  api.route('/', goodsRoutes(ctx));
-  api.route('/', linkRoutes(ctx));
-  api.route('/', profileRoutes(ctx));
-  api.route('/', aboutRoutes(ctx));
+  api.use('*', noStore);
+  api.use('*', observe(state, 'api', print));
+  for (const r of routes) if (r.api) api.route('/', r.api);
   app.route('/hello', api);
 
-  // The search-suggestion service is outside the backend; here it shares the app's port.
-  const suggest = new Hono();
-  suggest.use('/sug', observe(ctx.state, 'api', print));
-  suggest.route('/', suggestRoutes(ctx));
-  app.route('/', suggest);
+  const control = new Hono();
+  control.use('*', noStore);
+  control.use('*', controlGuard(controlKey));
+  control.route('/', sharedControlRoutes(state));
+  for (const r of routes) if (r.control) control.route('/', r.control);
+  app.route('/__sandbox', control);
 
-  app.route('/__sandbox', controlRoutes(ctx));
-  app.route('/__sandbox', versionControlRoutes(ctx));
-  app.route('/__sandbox', pushControlRoutes(ctx));
-  app.route('/__push', pushStreamRoutes(ctx));
-  app.route('/__wechat', wechatStandInRoutes(ctx));
-  // Generated pictures (avatars, goods), before the static files and the app shell.
-  app.route('/', imageRoutes(ctx));
+  // Outside services share the app's port; they are logged like the API.
+  for (const r of routes) {
+    if (!r.service) continue;
+    app.use(r.service.path, noStore, observe(state, 'api', print));
+    app.route('/', r.service.routes);
+  }
+  // Device stand-ins and generated pictures, before the static files and the app shell.
+  for (const r of routes) if (r.app) app.route('/', r.app);
   app.use('*', serveStatic({ root: distDir }));
 
   // Client-side routes: any other page address gets the app's shell.
@@ -123,9 +180,23 @@ function appServer(ctx: SandboxContext, distDir: string, print: Printer, quiet: 
   return app;
 }
 
-function h5Server(ctx: SandboxContext, print: Printer, quiet: boolean): Hono {
+function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
   const h5 = new Hono();
 
+  h5.use(
+    '*',
+    hostGuard(() => ports.h5),
+  );
+  h5.use(
+    '*',
+    limitBody((c) => c.json({ code: 413, status: 0, msg: '请求内容过大', data: null }, 413)),
+  );
+  h5.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Content-Security-Policy', h5ContentSecurityPolicy(ctx.origins));
+  });
   h5.use(
     '/ApiExternal/*',
     cors({
@@ -136,9 +207,7 @@ function h5Server(ctx: SandboxContext, print: Printer, quiet: boolean): Hono {
     }),
   );
   h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
-  h5.route('/', h5Routes(ctx));
-  h5.route('/', profileH5Routes(ctx));
-  h5.route('/', documentRoutes());
+  for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
   h5.get('/h5', (c) => c.redirect('/h5/'));
   h5.use(
@@ -169,33 +238,63 @@ async function stop(server: Server): Promise<void> {
   });
 }
 
+function handleOf(state: SandboxState): SandboxHandle {
+  const people = () => state.of(accounts);
+  return {
+    reset: () => state.reset(),
+    get requests() {
+      return state.requests;
+    },
+    addFault: (fault) => state.addFault(fault),
+    get users() {
+      return people().users;
+    },
+    signIn: (userId) => people().sessions.signIn(userId),
+    expireAccess: (token) => people().sessions.expireAccess(token),
+    refreshSession: (token) => people().sessions.refreshSession(token),
+    of: (area) => state.of(area),
+  };
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
-  const state = new SandboxState();
+  const state = new SandboxState(AREAS);
   const origins: SandboxOrigins = { app: '', h5: '' };
   const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
+  // Method, path and status only: never a query, header or body.
   const print: Printer = quiet
     ? undefined
     : (e) => console.log(`${e.method} ${e.path} ${e.status ?? '-'}`);
+  const setup: Setup = {
+    ctx,
+    routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
+    controlKey: newControlKey(),
+    ports: { app: 0, h5: 0 },
+    print,
+    quiet,
+  };
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR);
 
-  const app = await listen(appServer(ctx, distDir, print, quiet), opts.appPort ?? 0);
+  const app = await listen(appServer(setup, distDir), opts.appPort ?? 0);
+  setup.ports.app = app.port;
   let h5: Awaited<ReturnType<typeof listen>>;
   try {
-    h5 = await listen(h5Server(ctx, print, quiet), opts.h5Port ?? 0);
+    h5 = await listen(h5Server(setup), opts.h5Port ?? 0);
   } catch (err) {
     await stop(app.server);
     throw err;
   }
+  setup.ports.h5 = h5.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
 
   return {
     appOrigin: origins.app,
     h5Origin: origins.h5,
-    state,
+    controlKey: setup.controlKey,
+    state: handleOf(state),
     close: async () => {
-      closePushStreams(state);
+      for (const area of AREAS) area.close?.(state.of(area));
       await Promise.all([stop(app.server), stop(h5.server)]);
     },
   };

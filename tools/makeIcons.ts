@@ -3,8 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
-import { platformIconSvg, wordMarkSvg } from '../sandbox/pictures';
-import { PLATFORM_ICONS } from '../sandbox/routes/images';
+import { PLATFORM_ICONS, platformIconSvg, wordMarkSvg } from '../sandbox/pictures';
 
 const out = path.resolve('public/assets/source');
 mkdirSync(out, { recursive: true });

@@ -37,7 +37,7 @@ async function control<T>(
 ) {
   const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': sandbox.controlKey },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await r.json()) as T;

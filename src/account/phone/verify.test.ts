@@ -20,7 +20,7 @@ interface Logged {
 async function control<T>(path: string, body?: unknown): Promise<T> {
   const reply = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': sandbox.controlKey },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await reply.json()) as T;

@@ -2,11 +2,35 @@
 // ("/link/activity"). Every address here is on an invented host and is never fetched,
 // except the in-app web page's (launcher 1), which is the H5 host's own item page.
 import { Hono } from 'hono';
+import { platformNameByCode } from '../../src/common/platformCodes';
+import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject, text } from '../envelope';
 import type { GoodsRecord } from '../goods';
-import { platformNameByCode } from '../../src/common/platformCodes';
-import type { LinkOutcome } from '../state';
+import { goods } from './goods';
+
+/**
+ * Set by a test: replaces these fields in every link reply until cleared or reset.
+ * "ShareAction" and "SharePage" apply to "/link/share" only; its Action is "ShareAction",
+ * else "Action".
+ */
+export interface LinkOutcome {
+  Action?: number;
+  Launcher?: number;
+  DeepLink?: string;
+  H5?: string;
+  MiniScheme?: string;
+  ShareAction?: number;
+  SharePage?: string;
+}
+
+export class LinksState {
+  outcome: LinkOutcome | null = null;
+}
+
+export function reset(state: LinksState): void {
+  state.outcome = null;
+}
 
 interface Platform {
   /** Host of its converted links. */
@@ -131,8 +155,10 @@ function linkResult(target: Target, outcome: LinkOutcome | null) {
   };
 }
 
-export function linkRoutes({ state, origins }: SandboxContext) {
+function apiRoutes(ctx: SandboxContext, links: LinksState) {
   const routes = new Hono<SandboxEnv>();
+  const { origins } = ctx;
+  const catalogue = () => ctx.state.of(goods);
 
   const itemTarget = (record: GoodsRecord, asked: number | undefined): Target => ({
     source: record.source,
@@ -147,9 +173,9 @@ export function linkRoutes({ state, origins }: SandboxContext) {
 
   routes.post('/link/generate', async (c) => {
     const body = await readObject(c);
-    const record = state.findGoodsBySign(text(body.Content) ?? '');
+    const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
     if (!record) return fail(c, 1, '商品不存在或已下架');
-    return json(c, linkResult(itemTarget(record, askedLauncher(body.Launcher)), state.linkOutcome));
+    return json(c, linkResult(itemTarget(record, askedLauncher(body.Launcher)), links.outcome));
   });
 
   routes.post('/link/activity', async (c) => {
@@ -168,14 +194,14 @@ export function linkRoutes({ state, origins }: SandboxContext) {
       action: 0,
       launcher: askedLauncher(body.Launcher) ?? 0,
     };
-    return json(c, linkResult(target, state.linkOutcome));
+    return json(c, linkResult(target, links.outcome));
   });
 
   routes.post('/link/share', async (c) => {
     const body = await readObject(c);
-    const record = state.findGoodsBySign(text(body.Content) ?? '');
+    const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
     if (!record) return fail(c, 1, '商品不存在或已下架');
-    const outcome = state.linkOutcome;
+    const outcome = links.outcome;
     const platform = platformOf(record.source);
     const name = platformNameByCode(record.source) ?? '';
     const sign = encodeURIComponent(record.sign);
@@ -199,3 +225,48 @@ export function linkRoutes({ state, origins }: SandboxContext) {
 
   return routes;
 }
+
+const OUTCOME_INTEGERS = new Set(['Action', 'Launcher', 'ShareAction']);
+const OUTCOME_TEXTS = new Set(['DeepLink', 'H5', 'MiniScheme', 'SharePage']);
+
+/** The keys given, checked; none given reads as no outcome. */
+function readLinkOutcome(body: Record<string, unknown>): LinkOutcome | null {
+  const outcome: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (OUTCOME_INTEGERS.has(key)) {
+      if (!Number.isInteger(value)) throw new Error(`"${key}" must be an integer`);
+    } else if (OUTCOME_TEXTS.has(key)) {
+      if (typeof value !== 'string') throw new Error(`"${key}" must be a text`);
+    } else {
+      throw new Error(`unknown key "${key}"`);
+    }
+    outcome[key] = value;
+  }
+  return Object.keys(outcome).length === 0 ? null : (outcome as LinkOutcome);
+}
+
+/** Replaces fields of every link reply from now on; {} or DELETE clears it. */
+function controlRoutes(links: LinksState) {
+  const routes = new Hono();
+  routes.get('/link-outcome', (c) => c.json({ linkOutcome: links.outcome }));
+  routes.post('/link-outcome', async (c) => {
+    try {
+      links.outcome = readLinkOutcome(await readObject(c));
+    } catch (err) {
+      return c.json({ error: err instanceof Error ? err.message : String(err) }, 400);
+    }
+    return c.json({ linkOutcome: links.outcome });
+  });
+  routes.delete('/link-outcome', (c) => {
+    links.outcome = null;
+    return c.json({ linkOutcome: null });
+  });
+  return routes;
+}
+
+export const links = defineArea<LinksState>({
+  name: 'links',
+  create: () => new LinksState(),
+  reset,
+  routes: (ctx, state) => ({ api: apiRoutes(ctx, state), control: controlRoutes(state) }),
+});

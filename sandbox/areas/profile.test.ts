@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import type { Tokens } from '../state';
+import type { Sandbox } from '../server';
+import {
+  call as send,
+  control,
+  signIn as signInAs,
+  startTestSandbox,
+  textedCode as texted,
+} from '../testing';
 
 let sandbox: Sandbox;
-let distDir: string;
 let token: string;
 
 const LIN = '13800138000';
@@ -25,31 +27,16 @@ async function call<T = Record<string, unknown>>(
   init: { body?: unknown; headers?: Record<string, string>; auth?: string | null } = {},
 ): Promise<Envelope<T>> {
   const auth = init.auth === undefined ? token : init.auth;
-  const reply = await fetch(`${sandbox.appOrigin}${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(auth ? { Authorization: `Bearer ${auth}` } : {}),
-      ...init.headers,
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  const reply = await send(sandbox, path, {
+    body: init.body,
+    headers: init.headers,
+    ...(auth ? { token: auth } : {}),
   });
   return (await reply.json()) as Envelope<T>;
 }
 
-async function textedCode(phone: string, scene: string): Promise<string> {
-  const r = await fetch(`${sandbox.appOrigin}/__sandbox/sms?phone=${phone}&scene=${scene}`);
-  return ((await r.json()) as { code: string }).code;
-}
-
-async function signIn(phone: string): Promise<string> {
-  const r = await fetch(`${sandbox.appOrigin}/__sandbox/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  return ((await r.json()) as Tokens).AccessToken;
-}
+const textedCode = (phone: string, scene: string) => texted(sandbox, phone, scene);
+const signIn = async (phone: string) => (await signInAs(sandbox, phone)).AccessToken;
 
 /** Passes the bound phone's SMS check (of Lin, or of the user of `auth`) and answers the key. */
 async function verifiedKey(phone = LIN, auth = token): Promise<string> {
@@ -73,18 +60,12 @@ async function bind(key: string, phone = NEW_PHONE) {
 }
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'sandbox-profile-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  sandbox = await startSandbox({ distDir, quiet: true });
+  sandbox = await startTestSandbox();
 });
-
-afterAll(async () => {
-  await sandbox.close();
-  await rm(distDir, { recursive: true, force: true });
-});
+afterAll(() => sandbox.close());
 
 beforeEach(async () => {
-  await fetch(`${sandbox.appOrigin}/__sandbox/reset`, { method: 'POST' });
+  await control(sandbox, '/reset', {});
   token = await signIn(LIN);
 });
 
@@ -160,10 +141,16 @@ describe('password reset', () => {
 
 describe('nickname and deletion', () => {
   it.each([
-    ['  新昵称 ', 0, '新昵称'],
-    ['   ', 1, '林小满'],
-  ])('nickname %j answers code %i', async (nickname, code, shown) => {
-    expect((await call('/hello/user/nickname', { body: { Nickname: nickname } })).code).toBe(code);
+    ['  新昵称 ', 0, '', '新昵称'],
+    ['   ', 1, '昵称不能为空', '林小满'],
+    ['十二个字的昵称也整个保存', 0, '', '十二个字的昵称也整个保存'],
+    ['二十个字'.repeat(5), 0, '', '二十个字'.repeat(5)],
+    [`${'二十个字'.repeat(5)}多`, 1, '昵称不能超过20个字', '林小满'],
+    ['😀'.repeat(21), 1, '昵称不能超过20个字', '林小满'],
+  ])('nickname %j answers code %i', async (nickname, code, message, shown) => {
+    const reply = await call('/hello/user/nickname', { body: { Nickname: nickname } });
+    expect(reply.code).toBe(code);
+    if (code !== 0) expect(reply.message).toBe(message);
     expect((await call('/hello/user/profile')).data.Nickname).toBe(shown);
   });
 
@@ -189,6 +176,18 @@ describe('H5 record of the outside bindings', () => {
     });
     return JSON.parse(await reply.text()) as Record<string, unknown>;
   }
+
+  it('takes the form as multipart too', async () => {
+    const { data } = await call<{ phone: string; sign: string }>('/hello/user/sync');
+    const form = new FormData();
+    form.append('phone', data.phone);
+    form.append('sign', data.sign);
+    const reply = await fetch(`${sandbox.h5Origin}/ApiExternal/externalUserInfo`, {
+      method: 'POST',
+      body: form,
+    });
+    expect(JSON.parse(await reply.text())).toMatchObject({ status: 1 });
+  });
 
   it('answers the bindings for the sync record, and refuses a forged sign', async () => {
     const { data } = await call<{ phone: string; sign: string }>('/hello/user/sync');

@@ -3,11 +3,12 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GoodsItem } from '../src/models/goods';
-import { LinkResult, ShareLinkResult } from '../src/models/link';
-import { salesCount } from './goods';
-import { startSandbox } from './server';
-import type { Sandbox } from './server';
+import { GoodsItem } from '../../src/models/goods';
+import { LinkResult, ShareLinkResult } from '../../src/models/link';
+import { salesCount } from '../goods';
+import { startSandbox } from '../server';
+import type { Sandbox } from '../server';
+import { call } from '../testing';
 
 interface Reply<T = unknown> {
   code: number;
@@ -54,16 +55,12 @@ beforeEach(async () => {
   await post('/__sandbox/reset');
 });
 
-function get(path: string, init?: RequestInit) {
-  return fetch(`${sandbox.appOrigin}${path}`, init);
+function get(path: string, init: { headers?: Record<string, string> } = {}) {
+  return call(sandbox, path, init);
 }
 
 function post(path: string, body?: unknown) {
-  return fetch(`${sandbox.appOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return call(sandbox, path, { method: 'POST', body });
 }
 
 async function api<T = Row>(path: string, body?: unknown): Promise<Reply<T>> {
@@ -99,7 +96,7 @@ const SANDBOX_KEYS = ['Category', 'ShortName', 'Token', 'LinkAction', 'LinkLaunc
 describe('fixtures', () => {
   it('has about 120 goods on every platform, with the shapes the views need', async () => {
     const doc = JSON.parse(
-      await readFile(new URL('./fixtures/goods.json', import.meta.url), 'utf8'),
+      await readFile(new URL('../fixtures/goods.json', import.meta.url), 'utf8'),
     ) as Row[];
     const items = doc.map((row) => GoodsItem.fromJson(row));
     expect(items.length).toBeGreaterThanOrEqual(120);

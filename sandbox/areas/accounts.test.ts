@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from './server';
-import type { Tokens } from './state';
+import type { Sandbox } from '../server';
+import { call, control, startTestSandbox, textedCode as texted, type Tokens } from '../testing';
 
 let sandbox: Sandbox;
-let distDir: string;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'sandbox-auth-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  sandbox = await startSandbox({ distDir, quiet: true });
+  sandbox = await startTestSandbox();
 });
-
-afterAll(async () => {
-  await sandbox.close();
-  await rm(distDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await post('/__sandbox/reset');
-});
+afterAll(() => sandbox.close());
+beforeEach(() => control(sandbox, '/reset', {}));
 
 interface Envelope<T = unknown> {
   code: number;
@@ -31,28 +18,16 @@ interface Envelope<T = unknown> {
 }
 
 async function post(path: string, body: unknown = {}, token?: string) {
-  const reply = await fetch(`${sandbox.appOrigin}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+  const reply = await call(sandbox, path, { body, token });
   return { status: reply.status, body: (await reply.json()) as Envelope };
 }
 
 async function get(path: string, token?: string) {
-  const reply = await fetch(`${sandbox.appOrigin}${path}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return { status: reply.status, body: (await reply.json()) as Envelope & { code?: string } };
+  const reply = await call(sandbox, path, { token });
+  return { status: reply.status, body: (await reply.json()) as Envelope };
 }
 
-async function textedCode(phone: string): Promise<string> {
-  const { body } = await get(`/__sandbox/sms?phone=${phone}`);
-  return (body as unknown as { code: string }).code;
-}
+const textedCode = (phone: string) => texted(sandbox, phone);
 
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -164,5 +139,59 @@ describe('logout', () => {
     expect((await get('/hello/user/profile', tokens.AccessToken)).status).toBe(401);
     const refreshed = await post('/hello/auth/refresh', { RefreshToken: tokens.RefreshToken });
     expect(refreshed.body.code).toBe(1);
+  });
+});
+
+describe('H5 copy of the sync record', () => {
+  const SYNC_KEYS = ['phone', 'password', 'sign', 'nickname', 'wb_uid', 'code', 'parent_id'];
+
+  async function syncUpdate(record: Record<string, string>) {
+    const form = new URLSearchParams();
+    for (const key of SYNC_KEYS) form.append(key, record[key] ?? '');
+    const reply = await fetch(`${sandbox.h5Origin}/ApiExternal/syncUpdate`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: sandbox.appOrigin,
+      },
+      body: form.toString(),
+    });
+    return { reply, body: (await reply.json()) as Record<string, unknown> };
+  }
+
+  it('takes the record of every sign-in, to the app origin, and refuses a forged sign', async () => {
+    const tokens = (await smsSignIn('13800138000')).body.data as Tokens;
+    const record = (await get('/hello/user/sync', tokens.AccessToken)).body.data as Record<
+      string,
+      string
+    >;
+    const { reply, body } = await syncUpdate(record);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(sandbox.appOrigin);
+    expect(body).toEqual({ code: 200, status: 1, msg: '同步成功', data: null });
+    expect((await syncUpdate({ ...record, sign: 'forged' })).body).toMatchObject({ status: 0 });
+    expect((await syncUpdate({ ...record, phone: '13912345678' })).body).toMatchObject({
+      status: 0,
+    });
+  });
+});
+
+describe("the shop's register page", () => {
+  it.each([
+    ['BXR8K2Q7', 'BXR8K2Q7'],
+    ['<b>x</b>&', '&lt;b&gt;x&lt;/b&gt;&amp;'],
+  ])('opens from a referral link with the code %s shown as text', async (code, shown) => {
+    const reply = await fetch(
+      `${sandbox.h5Origin}/member/register?referral=${encodeURIComponent(code)}`,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    const page = await reply.text();
+    expect(page).toContain(shown);
+    expect(page).not.toContain('<b>');
+  });
+
+  it('opens without a code too', async () => {
+    expect((await fetch(`${sandbox.h5Origin}/member/register`)).status).toBe(200);
   });
 });

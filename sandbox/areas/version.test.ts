@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import type { Sandbox } from '../server';
+import { call, control, startTestSandbox } from '../testing';
 
 let sandbox: Sandbox;
 const appVersion = (
@@ -11,22 +12,17 @@ const appVersion = (
 ).version;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
+  sandbox = await startTestSandbox();
 });
 afterAll(() => sandbox.close());
-beforeEach(() => fetch(`${sandbox.appOrigin}/__sandbox/reset`, { method: 'POST' }));
+beforeEach(() => control(sandbox, '/reset', {}));
 
 const version = async (query: string) =>
   (await (await fetch(`${sandbox.appOrigin}/hello/version?${query}`)).json()) as {
     code: number;
     data: Record<string, string> | null;
   };
-const publish = (body: unknown) =>
-  fetch(`${sandbox.appOrigin}/__sandbox/version`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const publish = (body: unknown) => call(sandbox, '/__sandbox/version', { body });
 
 describe('/version', () => {
   it.each([
@@ -49,7 +45,7 @@ describe('/version', () => {
     expect((await publish({ Version: '9.9.9' })).status).toBe(200);
     expect((await version(query)).data!.Version).toBe('9.9.9');
     expect((await publish({ Version: 9 })).status).toBe(400);
-    await fetch(`${sandbox.appOrigin}/__sandbox/reset`, { method: 'POST' });
+    await control(sandbox, '/reset', {});
     expect((await version(query)).data!.Version).toBe(appVersion);
   });
 });

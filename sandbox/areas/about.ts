@@ -1,10 +1,11 @@
 // The app links ("/about"), the customer-service contacts ("/kf") and the documents the
 // links point to, served as simple pages of the maker's H5 site.
-import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
+import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { json } from '../envelope';
 import { escapeXml } from '../pictures';
+import { isRecord, readFixture } from '../read';
 
 const LINK_KEYS = [
   'Website',
@@ -37,14 +38,6 @@ interface DocumentSeed {
   updated: string;
   intro: string;
   sections: { heading: string; paragraphs: string[] }[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function readFixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8'));
 }
 
 function texts<K extends string>(
@@ -93,20 +86,23 @@ function readDocuments(doc: unknown): Map<string, DocumentSeed> {
   return out;
 }
 
-const about = readAbout(readFixture('about.json'));
-const documents = readDocuments(readFixture('documents.json'));
+export const seed = {
+  about: readAbout(readFixture('about.json')),
+  documents: readDocuments(readFixture('documents.json')),
+};
+const { about: aboutSeed, documents } = seed;
 
 /** The "/about" record: every link an address on the H5 host, and the filing number. */
 export function appLinksOf(h5Origin: string): Record<string, string> {
   const links: Record<string, string> = {};
-  for (const key of LINK_KEYS) links[key] = new URL(about.links[key], h5Origin).href;
-  return { ...links, BeiAn: about.BeiAn };
+  for (const key of LINK_KEYS) links[key] = new URL(aboutSeed.links[key], h5Origin).href;
+  return { ...links, BeiAn: aboutSeed.BeiAn };
 }
 
 export function contactsOf(h5Origin: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of CONTACT_KEYS) {
-    const value = about.contacts[key];
+    const value = aboutSeed.contacts[key];
     out[key] = CONTACT_ADDRESSES.has(key) ? new URL(value, h5Origin).href : value;
   }
   return out;
@@ -135,14 +131,14 @@ function documentPage(doc: DocumentSeed): string {
   ].join('');
 }
 
-export function aboutRoutes({ origins }: SandboxContext) {
+function apiRoutes({ origins }: SandboxContext) {
   const routes = new Hono<SandboxEnv>();
   routes.get('/about', (c) => json(c, appLinksOf(origins.h5)));
   routes.get('/kf', (c) => json(c, contactsOf(origins.h5)));
   return routes;
 }
 
-export function documentRoutes() {
+function documentRoutes() {
   const routes = new Hono();
   routes.get('/h5/doc/:file', (c) => {
     const name = /^([a-z]+)\.html$/.exec(c.req.param('file'))?.[1];
@@ -153,3 +149,11 @@ export function documentRoutes() {
   });
   return routes;
 }
+
+/** Fixed content: nothing to reset. */
+export const about = defineArea<null>({
+  name: 'about',
+  create: () => null,
+  reset: () => undefined,
+  routes: (ctx) => ({ api: apiRoutes(ctx), h5: documentRoutes() }),
+});

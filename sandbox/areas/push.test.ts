@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import type { Sandbox } from '../server';
+import { call, startTestSandbox } from '../testing';
 
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
+  sandbox = await startTestSandbox();
 });
 afterAll(() => sandbox.close());
 
 const control = async (path: string, body?: unknown) => {
-  const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const r = await call(sandbox, `/__sandbox${path}`, { body });
   return { status: r.status, json: (await r.json()) as unknown };
 };
 
@@ -76,7 +73,7 @@ describe('the push stand-in', () => {
   });
 
   it('ends open streams when the sandbox closes', async () => {
-    const other = await startSandbox({ quiet: true });
+    const other = await startTestSandbox();
     const reply = await fetch(`${other.appOrigin}/__push/stream`);
     const reader = reply.body!.getReader();
     await reader.read();

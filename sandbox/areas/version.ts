@@ -4,9 +4,10 @@
 // POST /__sandbox/version publishes another.
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
+import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
-import { patchRecord, type SandboxState } from '../state';
+import { patchRecord } from '../read';
 
 export interface VersionRecord {
   Title: string;
@@ -42,20 +43,23 @@ export function seedVersion(origin: string): VersionRecord {
 }
 
 const ARCHES = new Set(['arm64', 'arm', 'x86_64', 'x86']);
-const current = new WeakMap<SandboxState, VersionRecord>();
 
-function versionOf(ctx: SandboxContext): VersionRecord {
-  let record = current.get(ctx.state);
-  if (!record) {
-    record = seedVersion(ctx.origins.app);
-    current.set(ctx.state, record);
-  }
-  return record;
+export class VersionState {
+  /** Seeded on first use, once the app's origin is known. */
+  record: VersionRecord | null = null;
+}
+
+export function reset(state: VersionState): void {
+  state.record = null;
+}
+
+function versionOf(ctx: SandboxContext, state: VersionState): VersionRecord {
+  state.record ??= seedVersion(ctx.origins.app);
+  return state.record;
 }
 
 /** GET /version under the backend API. */
-export function versionRoutes(ctx: SandboxContext) {
-  ctx.state.onReset(() => current.delete(ctx.state));
+function apiRoutes(ctx: SandboxContext, state: VersionState) {
   const routes = new Hono<SandboxEnv>();
 
   routes.get('/version', (c) => {
@@ -63,27 +67,34 @@ export function versionRoutes(ctx: SandboxContext) {
     const byDevice = q('Brand') !== '' && q('Mode') !== '';
     const byCpu = ARCHES.has(q('Arch')) && q('Channel') !== '';
     if (q('Platform') === '' || (!byDevice && !byCpu)) return fail(c, 1, '参数错误');
-    return json(c, { ...versionOf(ctx) });
+    return json(c, { ...versionOf(ctx, state) });
   });
 
   return routes;
 }
 
 /** POST /version under /__sandbox: patches the release ({Version: "9.9.9"} publishes one). */
-export function versionControlRoutes(ctx: SandboxContext) {
+function controlRoutes(ctx: SandboxContext, state: VersionState) {
   const routes = new Hono();
 
-  routes.get('/version', (c) => c.json(versionOf(ctx)));
+  routes.get('/version', (c) => c.json(versionOf(ctx, state)));
   routes.post('/version', async (c) => {
-    const next = { ...versionOf(ctx) };
+    const next = { ...versionOf(ctx, state) };
     try {
       patchRecord(next, await readObject(c), 'version');
     } catch (err) {
       return c.json({ error: err instanceof Error ? err.message : String(err) }, 400);
     }
-    current.set(ctx.state, next);
+    state.record = next;
     return c.json(next);
   });
 
   return routes;
 }
+
+export const version = defineArea<VersionState>({
+  name: 'version',
+  create: () => new VersionState(),
+  reset,
+  routes: (ctx, state) => ({ api: apiRoutes(ctx, state), control: controlRoutes(ctx, state) }),
+});

@@ -2,9 +2,9 @@
 // (server-sent events), and a test delivers through POST /__sandbox/push. Sandbox only.
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import type { SandboxContext } from '../context';
+import { defineArea } from '../area';
 import { readObject } from '../envelope';
-import type { SandboxState } from '../state';
+import { isRecord } from '../read';
 
 /** A comment line this often keeps proxies and the browser from dropping an idle stream. */
 export const KEEP_ALIVE_MS = 15_000;
@@ -24,7 +24,8 @@ interface PushClient {
   close(): void;
 }
 
-class PushHub {
+/** The push area's state: the connected apps. */
+export class PushHub {
   readonly clients = new Set<PushClient>();
   private nextId = 1;
 
@@ -48,32 +49,11 @@ class PushHub {
   }
 }
 
-const hubs = new WeakMap<SandboxState, PushHub>();
-
-function hubOf(state: SandboxState): PushHub {
-  let hub = hubs.get(state);
-  if (!hub) {
-    hub = new PushHub();
-    hubs.set(state, hub);
-  }
-  return hub;
-}
-
-/** Ends every open push stream of this sandbox (its server is closing). */
-export function closePushStreams(state: SandboxState): void {
-  hubs.get(state)?.closeAll();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** GET /stream?device=&alias=: one stream per running app. */
-export function pushStreamRoutes({ state }: SandboxContext) {
-  const hub = hubOf(state);
+/** GET /__push/stream?device=&alias=: one stream per running app. */
+function streamRoutes(hub: PushHub) {
   const routes = new Hono();
 
-  routes.get('/stream', (c) => {
+  routes.get('/__push/stream', (c) => {
     const device = c.req.query('device') ?? '';
     const alias = c.req.query('alias') ?? '';
     c.header('X-Accel-Buffering', 'no');
@@ -135,8 +115,7 @@ function readDelivery(body: Record<string, unknown>): { delivery: PushDelivery; 
 }
 
 /** Test controls under /__sandbox: deliver a push, list the connected apps. */
-export function pushControlRoutes({ state }: SandboxContext) {
-  const hub = hubOf(state);
+function controlRoutes(hub: PushHub) {
   const routes = new Hono();
 
   // {alias?, title, body, extras?, kind?}: to every connected app, or to those with the alias.
@@ -157,3 +136,12 @@ export function pushControlRoutes({ state }: SandboxContext) {
 
   return routes;
 }
+
+/** The connected apps stay across a reset: their streams belong to the browser. */
+export const push = defineArea<PushHub>({
+  name: 'push',
+  create: () => new PushHub(),
+  reset: () => undefined,
+  routes: (_ctx, hub) => ({ app: streamRoutes(hub), control: controlRoutes(hub) }),
+  close: (hub) => hub.closeAll(),
+});
