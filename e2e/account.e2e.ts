@@ -141,6 +141,9 @@ test('a second user signs in, then switches back to the first', async ({ page, s
   const saved = page.locator('[data-route="SavedAccounts"]');
   await expect(saved.getByRole('button', { name: new RegExp(LIN.nickname) })).toBeVisible();
   await saved.getByRole('button', { name: '使用其他手机号登录' }).click();
+  // The sign-in page takes the whole stack.
+  await expect(loginPage(page)).toBeVisible();
+  await expect(saved).toHaveCount(0);
   await signInBySms(page, sandbox, CHEN.phone);
   await expect(myTab(page).getByText(CHEN.nickname)).toBeVisible();
 

@@ -23,6 +23,12 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     await expect(page.locator('[data-route="Outer"]')).toBeVisible();
     await expect(page.getByTestId('goods-actual-price')).toContainText('99');
     await expect(page.getByTestId('goods-points')).toBeVisible();
+    // The rebate ticket: its label part on the light red, its value part on the red accent.
+    const ticket = page.getByTestId('goods-rebate-block').locator('.app-ticket').first();
+    const fill = (selector: string) =>
+      ticket.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill('.app-ticket__solid')).toBe('rgb(239, 154, 154)');
+    expect(await fill('.app-ticket__value')).toBe('rgb(255, 82, 82)');
 
     // The platform's own app cannot open in a browser: the converted link opens in the web page.
     await page.getByTestId('goods-buy').click();
