@@ -26,7 +26,10 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     // The rebate ticket: its label part on the light red, its value part on the red accent.
     const ticket = page.getByTestId('goods-rebate-block').locator('.app-ticket').first();
     const fill = (selector: string) =>
-      ticket.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+      ticket
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await fill('.app-ticket__solid')).toBe('rgb(239, 154, 154)');
     expect(await fill('.app-ticket__value')).toBe('rgb(255, 82, 82)');
 

@@ -18,6 +18,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';
 import { themeModeState } from '../../common/appearance';
 import { useNavigator } from '../../common/route';
+import { platform } from '../../device';
 import type { AppThemeMode } from '../../common/theme';
 import { useAppStrings, type AppStrings } from '../../l10n';
 import type { UserProfile } from '../../models';
@@ -125,6 +126,11 @@ export default function MyPage() {
   const scope = usePageScope();
   const scan = () => void scanAndOpenResult(scope);
   const open = (route: string) => void nav.push(route);
+  /** The order shortcuts and the menu rows tick before they navigate; the rest do not. */
+  const tickAndOpen = (route: string) => {
+    void platform().haptics.lightImpact();
+    open(route);
+  };
 
   return (
     <div className="tab-page my-page">
@@ -167,7 +173,7 @@ export default function MyPage() {
                 key={s.route}
                 type="button"
                 className="my-order"
-                onClick={() => open(s.route)}
+                onClick={() => tickAndOpen(s.route)}
               >
                 <IconBox color={s.color}>{s.icon}</IconBox>
                 <span className="my-order__title">{s.title}</span>
@@ -182,7 +188,7 @@ export default function MyPage() {
               key={entry.route}
               type="button"
               className="my-menu-row"
-              onClick={() => open(entry.route)}
+              onClick={() => tickAndOpen(entry.route)}
             >
               <IconBox color={entry.color}>{entry.icon}</IconBox>
               <span className="my-menu-row__title">{entry.title}</span>
