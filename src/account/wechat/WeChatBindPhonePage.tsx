@@ -84,7 +84,12 @@ export default function WeChatBindPhonePage() {
                 label="验证码"
                 input={smsCodeInput(code, setCode, '请输入短信验证码')}
                 end={
-                  <SmsSendButton sms={sms} label="发送验证码" disabled={charCount(phone) !== 11} />
+                  <SmsSendButton
+                    sms={sms}
+                    label="发送验证码"
+                    disabled={charCount(phone) !== 11}
+                    className="wx-send"
+                  />
                 }
               />
               <button
