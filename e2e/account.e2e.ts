@@ -116,13 +116,22 @@ test('WeChat without a phone goes through the bind page', async ({ page, sandbox
   await expect(myTab(page).getByText(CHEN.nickname)).toBeVisible();
 });
 
-test('a countdown that ends under the bind page frees the sign-in page too', async ({ page }) => {
-  await page.clock.install();
+test('a countdown that ends under the bind page frees the sign-in page too', async ({
+  page,
+  sandbox,
+}) => {
   await openConsented(page, '/user/login');
   const form = loginPage(page);
+  // The page's entry animation ends before time is taken in hand.
+  await expect(form).toBeVisible();
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.clock.install();
   await form.getByLabel('手机号').fill(LIN.phone);
   await form.getByRole('button', { name: '发送', exact: true }).click();
   await expect(form.getByRole('button', { name: '60S' })).toBeVisible();
+  expect(await textedCode(sandbox, LIN.phone)).toMatch(/^\d{6}$/);
 
   await form.getByRole('checkbox').check();
   await form.getByRole('button', { name: '微信登录' }).click();
