@@ -116,6 +116,38 @@ test('WeChat without a phone goes through the bind page', async ({ page, sandbox
   await expect(myTab(page).getByText(CHEN.nickname)).toBeVisible();
 });
 
+test('a countdown that ends under the bind page frees the sign-in page too', async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/user/login');
+  const form = loginPage(page);
+  // The page's entry animation ends before time is taken in hand.
+  await expect(form).toBeVisible();
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.clock.install();
+  await form.getByLabel('手机号').fill(LIN.phone);
+  await form.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(form.getByRole('button', { name: '60S' })).toBeVisible();
+  expect(await textedCode(sandbox, LIN.phone)).toMatch(/^\d{6}$/);
+
+  await form.getByRole('checkbox').check();
+  await form.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权登录' });
+  await sheet.getByRole('radio', { name: '新微信用户' }).click();
+  await sheet.getByRole('button', { name: '同意' }).click();
+  const bind = page.locator('[data-route="WechatBindPhone"]');
+  // Opened during the countdown, the bind page is not counting.
+  await expect(bind.getByRole('button', { name: '发送验证码' })).toBeVisible();
+
+  await page.clock.runFor(63_000);
+  await bind.getByRole('button', { name: '返回' }).click();
+  await expect(bind).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '发送', exact: true })).toBeEnabled();
+});
+
 test('a bind page opened from a link asks for a new WeChat sign-in', async ({ page }) => {
   await openConsented(page, '/user/wechat_bind?bindToken=forged');
   const bind = page.locator('[data-route="WechatBindPhone"]');
@@ -141,6 +173,9 @@ test('a second user signs in, then switches back to the first', async ({ page, s
   const saved = page.locator('[data-route="SavedAccounts"]');
   await expect(saved.getByRole('button', { name: new RegExp(LIN.nickname) })).toBeVisible();
   await saved.getByRole('button', { name: '使用其他手机号登录' }).click();
+  // The sign-in page takes the whole stack.
+  await expect(loginPage(page)).toBeVisible();
+  await expect(saved).toHaveCount(0);
   await signInBySms(page, sandbox, CHEN.phone);
   await expect(myTab(page).getByText(CHEN.nickname)).toBeVisible();
 

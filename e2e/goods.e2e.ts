@@ -23,6 +23,15 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     await expect(page.locator('[data-route="Outer"]')).toBeVisible();
     await expect(page.getByTestId('goods-actual-price')).toContainText('99');
     await expect(page.getByTestId('goods-points')).toBeVisible();
+    // The rebate ticket: its label part on the light red, its value part on the red accent.
+    const ticket = page.getByTestId('goods-rebate-block').locator('.app-ticket').first();
+    const fill = (selector: string) =>
+      ticket
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill('.app-ticket__solid')).toBe('rgb(239, 154, 154)');
+    expect(await fill('.app-ticket__value')).toBe('rgb(255, 82, 82)');
 
     // The platform's own app cannot open in a browser: the converted link opens in the web page.
     await page.getByTestId('goods-buy').click();
@@ -75,5 +84,35 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     );
     const sent = await sandbox.call<unknown[]>('/requests?path=/hello/outer/analyze');
     expect(sent).toHaveLength(1);
+  });
+
+  test('the lookup input holds at most 360 characters, however the text comes in', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const box = page.getByRole('textbox', { name: '查券内容' });
+    const codePoints = async () => Array.from(await box.inputValue()).length;
+    // The route's content: emoji are two code units each, and none is split.
+    await openConsented(page, `/home/analyze?content=${encodeURIComponent('😀'.repeat(500))}`);
+    expect(await box.inputValue()).toBe('😀'.repeat(360));
+
+    // The 粘贴 button, then Ctrl+V, with 10,000 characters on the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'x'.repeat(10_000));
+    await page.getByRole('button', { name: '粘贴' }).click();
+    await expect(box).toHaveValue('x'.repeat(360));
+    await page.getByRole('button', { name: '清空' }).click();
+    await box.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(box).toHaveValue('x'.repeat(360));
+    expect(await codePoints()).toBe(360);
+
+    await page.getByTestId('lookup-run').click();
+    await expect(page.getByTestId('lookup-message')).toBeVisible();
+    const sent = await sandbox.call<{ body: { Content: string } }[]>(
+      '/requests?path=/hello/outer/analyze',
+    );
+    expect(sent.map((r) => r.body.Content)).toEqual(['x'.repeat(360)]);
   });
 });

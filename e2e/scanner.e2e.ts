@@ -45,9 +45,28 @@ async function withCamera(
 }
 
 test.describe('the code scanner', () => {
-  test('an https code opens the web page, its scheme in lower case', async ({ baseURL }) => {
+  test('opened by its address, a code ends on the root shell with the lookup on its text', async ({
+    baseURL,
+  }) => {
     await withCamera('HTTPS://shop.example.com/item?id=42', baseURL!, async (page) => {
       await page.goto('/scanner');
+      const lookup = page.locator('[data-route="Analyze"]');
+      await expect(lookup).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '查券内容' })).toHaveValue(
+        'HTTPS://shop.example.com/item?id=42',
+      );
+      await expect(page.getByTestId('scanner-page')).toHaveCount(0);
+      // Under the lookup lies the root shell, nothing else.
+      await lookup.locator('.adm-nav-bar-back').click();
+      await expect(page.locator('[data-route="Home"]')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+    });
+  });
+
+  test('an https code opens the web page, its scheme in lower case', async ({ baseURL }) => {
+    await withCamera('HTTPS://shop.example.com/item?id=42', baseURL!, async (page) => {
+      await page.goto('/?index=4');
+      await page.getByRole('button', { name: '扫一扫' }).click();
       await expect(page.locator('[data-route="Web"]')).toBeVisible();
       expect(decodeURIComponent(page.url())).toContain('url=https://shop.example.com/item?id=42');
     });

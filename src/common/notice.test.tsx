@@ -1,13 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  FLOATING_SNACKBAR_MS,
   NoticeHost,
+  floatingSnackbarState,
   SNACKBAR_IN_MS,
   SNACKBAR_OUT_MS,
   SNACKBAR_STAY_MS,
   TOAST_MS,
   elasticOutEasing,
   showErrorSnackbar,
+  showFloatingSnackbar,
   showSuccessSnackbar,
   showToast,
   snackbarState,
@@ -28,6 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
   appStore.set(snackbarState, null);
   appStore.set(toastState, null);
+  appStore.set(floatingSnackbarState, null);
 });
 
 describe('snackbar slot', () => {
@@ -89,6 +93,39 @@ describe('showToast', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     act(() => vi.advanceTimersByTime(TOAST_MS));
     expect(screen.queryByText('已复制')).toBeNull();
+  });
+});
+
+describe('showFloatingSnackbar', () => {
+  it('shows its text on the black bar for 1 s, beside the top card, not in its slot', () => {
+    render(<NoticeHost />);
+    act(() => showErrorSnackbar(alwaysActiveScope, '网络错误'));
+    act(() => showFloatingSnackbar(alwaysActiveScope, '搜索内容不能为空'));
+    const bar = screen.getByText('搜索内容不能为空');
+    expect(bar).toHaveClass('app-floating-snackbar');
+    expect(snackbar()?.text).toBe('网络错误');
+    expect(appStore.get(toastState)).toBeNull();
+    act(() => vi.advanceTimersByTime(FLOATING_SNACKBAR_MS - 1));
+    expect(screen.getByText('搜索内容不能为空')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('搜索内容不能为空')).toBeNull();
+  });
+
+  it('a second one replaces the first and keeps its own full second', () => {
+    showFloatingSnackbar(alwaysActiveScope, '一');
+    vi.advanceTimersByTime(600);
+    showFloatingSnackbar(alwaysActiveScope, '二');
+    vi.advanceTimersByTime(600);
+    expect(appStore.get(floatingSnackbarState)?.text).toBe('二');
+    vi.advanceTimersByTime(400);
+    expect(appStore.get(floatingSnackbarState)).toBeNull();
+  });
+
+  it('shows nothing for a page that is gone', () => {
+    const { scope, end } = createPageScope();
+    end();
+    showFloatingSnackbar(scope, '搜索内容不能为空');
+    expect(appStore.get(floatingSnackbarState)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The app's feedback notices: one snackbar slot at the top of the screen (error and success
-// cards) and a short toast in the centre. Both live in cells of the app store, so code outside
-// React can raise them; `<NoticeHost />`, mounted once by the root app, draws them.
+// cards), a floating snackbar near the bottom (a brief black bar with centred text) and a
+// short toast in the centre. They live in cells of the app store, so code outside React can
+// raise them; `<NoticeHost />`, mounted once by the root app, draws them.
 import { atom, useAtomValue } from 'jotai';
 import { ExclamationCircleOutline, SmileOutline } from 'antd-mobile-icons';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
@@ -24,6 +25,8 @@ export interface ToastNotice {
   readonly text: string;
 }
 
+export type FloatingNotice = ToastNotice;
+
 /** Slide-in time: an elastic ease-out from the top edge. */
 export const SNACKBAR_IN_MS = 1200;
 /** How long the card stays once it is in. */
@@ -32,15 +35,20 @@ export const SNACKBAR_STAY_MS = 3000;
 export const SNACKBAR_OUT_MS = 550;
 /** A short toast. */
 export const TOAST_MS = 2000;
+/** How long a floating snackbar stays. */
+export const FLOATING_SNACKBAR_MS = 1000;
 
 /** The one snackbar slot; null when free. */
 export const snackbarState = atom<SnackbarNotice | null>(null);
 /** The one toast slot; null when free. */
 export const toastState = atom<ToastNotice | null>(null);
+/** The one floating snackbar slot; null when free. */
+export const floatingSnackbarState = atom<FloatingNotice | null>(null);
 
 let nextId = 1;
 let snackbarTimers: ReturnType<typeof setTimeout>[] = [];
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let floatingTimer: ReturnType<typeof setTimeout> | undefined;
 
 function clearSnackbarTimers(): void {
   for (const timer of snackbarTimers) clearTimeout(timer);
@@ -94,6 +102,21 @@ export function showToast(text: string): void {
     toastTimer = undefined;
     if (appStore.get(toastState)?.id === id) appStore.set(toastState, null);
   }, TOAST_MS);
+}
+
+/**
+ * A floating snackbar: `text` centred in white on a black bar near the bottom, for 1 s; a new
+ * one replaces it at once. Nothing shows once the calling page is gone.
+ */
+export function showFloatingSnackbar(scope: PageScope, text: string): void {
+  if (!scope.isActive()) return;
+  if (floatingTimer !== undefined) clearTimeout(floatingTimer);
+  const id = nextId++;
+  appStore.set(floatingSnackbarState, { id, text });
+  floatingTimer = setTimeout(() => {
+    floatingTimer = undefined;
+    if (appStore.get(floatingSnackbarState)?.id === id) appStore.set(floatingSnackbarState, null);
+  }, FLOATING_SNACKBAR_MS);
 }
 
 /**
@@ -156,15 +179,28 @@ function SnackbarCard({ notice }: { notice: SnackbarNotice }) {
   );
 }
 
-/** Draws the snackbar slot and the toast; mount it once, at the root of the app. */
+/** Draws the snackbar slots and the toast; mount it once, at the root of the app. */
 export function NoticeHost() {
   const snackbar = useAtomValue(snackbarState, { store: appStore });
+  const floating = useAtomValue(floatingSnackbarState, { store: appStore });
   const toast = useAtomValue(toastState, { store: appStore });
   return (
     <>
       <div className="app-snackbar-layer">
         {snackbar !== null && <SnackbarCard key={snackbar.id} notice={snackbar} />}
       </div>
+      {floating !== null && (
+        <div className="app-floating-layer">
+          <div
+            key={floating.id}
+            className="app-floating-snackbar"
+            role="status"
+            style={{ animationDuration: `${FLOATING_SNACKBAR_MS}ms` }}
+          >
+            {floating.text}
+          </div>
+        </div>
+      )}
       {toast !== null && (
         <div className="app-toast-layer" aria-live="polite">
           <div key={toast.id} className="app-toast" style={{ animationDuration: `${TOAST_MS}ms` }}>

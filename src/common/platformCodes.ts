@@ -36,22 +36,11 @@ const PLATFORM_ICONS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 // The goods cards' icon table: the same icons, but "DiDi" where the table above has "DI".
-const GOODS_SOURCE_ICONS: Readonly<Record<string, string>> = Object.freeze({
-  DY: 'assets/source/douyin.png',
-  TB: 'assets/source/taobao.png',
-  TM: 'assets/source/tmall.png',
-  JD: 'assets/source/jd.png',
-  PDD: 'assets/source/pdd.png',
-  WPH: 'assets/source/wph.png',
-  KS: 'assets/source/kuaishou.png',
-  MT: 'assets/source/meituan.png',
-  MTWM: 'assets/source/mtwm.png',
-  ELM: 'assets/source/eleme.png',
-  DiDi: 'assets/source/didi.png',
-  HXZ: 'assets/source/hxz.png',
-  ZMRS: 'assets/source/zmrs.png',
-  Goofish: 'assets/source/goofish.png',
-});
+const GOODS_SOURCE_ICONS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(PLATFORM_ICONS).map(([code, icon]) => [code === 'DI' ? 'DiDi' : code, icon]),
+  ),
+);
 
 function lookup(table: Readonly<Record<string, string>>, code: string): string | undefined {
   return Object.hasOwn(table, code) ? table[code] : undefined;

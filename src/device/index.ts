@@ -28,3 +28,4 @@ export * from './boxStore';
 export * from './clipboard';
 export * from './share';
 export * from './gallery';
+export * from './haptics';

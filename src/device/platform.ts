@@ -1,6 +1,7 @@
 // The platform layer: features reach device services only through `platform()`.
 import { browserClipboard, fakeClipboard, type ClipboardService } from './clipboard';
 import { browserGallery, fakeGallery, type GalleryService } from './gallery';
+import { browserHaptics, fakeHaptics, type HapticsService } from './haptics';
 import { browserDeviceInfo, builtPackageInfo, type DeviceInfoSource } from './info';
 import { browserLauncher, guardedLauncher, recordingLauncher, type UrlLauncher } from './launcher';
 import {
@@ -38,6 +39,7 @@ export interface Platform {
   clipboard: ClipboardService;
   share: ShareService;
   gallery: GalleryService;
+  haptics: HapticsService;
 }
 
 function browserPlatform(): Platform {
@@ -57,6 +59,7 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     share: webShare(),
     gallery: browserGallery(),
+    haptics: browserHaptics(),
   };
 }
 
@@ -112,6 +115,7 @@ export function fakePlatform(seed: Record<string, string> = {}) {
     clipboard: fakeClipboard(),
     share: fakeShare(),
     gallery: fakeGallery(),
+    haptics: fakeHaptics(),
   };
   current = parts;
   return parts;

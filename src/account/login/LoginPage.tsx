@@ -1,14 +1,13 @@
 // The sign-in page: phone and SMS code (which also registers a new phone) or phone and
 // password, the WeChat sign-in, and the agreement every sign-in needs.
 import { CheckShieldOutline, CloseCircleFill, LockOutline, PhoneFill } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageScope, useBusyAction } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
-import { errorText } from '../../net';
 import { StackedField, smsCodeInput, phoneInput } from '../fields';
 import { WeChatIcon } from '../icons';
+import { SmsSendButton, useSmsSend } from '../smsSend';
 import { loginWithWeChat } from '../wechat/wechatLogin';
 import { useSmsCountdown } from './countdown';
 import { loginTargetOf, navigateAfterLogin } from './redirect';
@@ -71,9 +70,11 @@ export default function LoginPage() {
   // The referral code has no field of its own: only the prefill fills it.
   const referral = useRef('');
   const [agreed, setAgreed] = useState(false);
-  const [counting, setCounting] = useState(false);
   const [passwordMode, setPasswordMode] = useState(false);
-  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
+  const sms = useSmsSend({
+    counter: useSmsCountdown(),
+    request: () => requestSmsCode('Login', phone),
+  });
 
   useEffect(() => {
     prefillReferral(
@@ -88,18 +89,6 @@ export default function LoginPage() {
     if (nav.canPop()) nav.pop();
     else void nav.go('/');
   };
-
-  const [sendCode, sending] = useBusyAction(async () => {
-    try {
-      await requestSmsCode('Login', phone);
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-      return;
-    }
-    countdown.start();
-    setCounting(true);
-    showSuccessSnackbar(scope, '发送成功');
-  });
 
   const leave = () => navigateAfterLogin(nav, target);
   const [submit, loading] = useBusyAction(() =>
@@ -116,7 +105,6 @@ export default function LoginPage() {
   const phoneReady = charCount(phone) === 11;
   const canSubmit =
     phoneReady && (passwordMode ? password !== '' : charCount(code) === 6) && agreed && !loading;
-  const canSend = phoneReady && !counting && !sending;
 
   return (
     <div className="page login-page">
@@ -179,14 +167,12 @@ export default function LoginPage() {
                 icon={<CheckShieldOutline />}
                 input={smsCodeInput(code, setCode, t.smsCodeHint)}
                 end={
-                  <button
-                    type="button"
+                  <SmsSendButton
+                    sms={sms}
+                    label="发送"
+                    disabled={!phoneReady}
                     className="login-send"
-                    disabled={!canSend}
-                    onClick={() => void sendCode()}
-                  >
-                    {counting ? `${countdown.seconds}S` : '发送'}
-                  </button>
+                  />
                 }
               />
               <p className="login-hint">{t.unregisteredWillRegister}</p>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { smsCountdownNotifier, smsCountdownState } from './countdown';
+import { onSmsCountdownFinished, smsCountdownNotifier, smsCountdownState } from './countdown';
 
 describe('SMS resend countdown', () => {
   let store: ReturnType<typeof createStore>;
@@ -17,7 +17,7 @@ describe('SMS resend countdown', () => {
     const off = watch();
     const notifier = smsCountdownNotifier()!;
     const finished = vi.fn();
-    notifier.onFinished = finished;
+    const offFinished = onSmsCountdownFinished(finished);
     notifier.start();
     expect(seconds()).toBe(60);
     vi.advanceTimersByTime(1000);
@@ -30,6 +30,7 @@ describe('SMS resend countdown', () => {
     vi.advanceTimersByTime(5000);
     expect(finished).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
+    offFinished();
     off();
   });
 

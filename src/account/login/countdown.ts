@@ -1,23 +1,26 @@
 // The resend countdown of the SMS code pages: one 60-second count shared by every page that
-// shows it, gone (timer and all) as soon as no page watches it.
+// shows it, gone (timer and all) as soon as no page watches it. Each page keeps its own
+// "counting" flag; the end of a countdown reaches every page that watches it.
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 
 export class CountdownNotifier {
   private value = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** Run at the tick after the count reached 0; the page showing the count sets it. */
-  onFinished: (() => void) | null = null;
 
-  constructor(private readonly publish: (seconds: number) => void) {}
+  /** `finished` runs at the tick after the count reached 0. */
+  constructor(
+    private readonly publish: (seconds: number) => void,
+    private readonly finished: () => void = () => undefined,
+  ) {}
 
   get seconds(): number {
     return this.value;
   }
 
-  /** Starts, or starts again, at 60: 60, 59, … 0, each for a second, then `onFinished`. */
+  /** Starts, or starts again, at 60: 60, 59, … 0, each for a second, then `finished`. */
   start(): void {
     this.set(SMS_COUNTDOWN_SECONDS);
     this.cancel();
@@ -26,7 +29,6 @@ export class CountdownNotifier {
 
   dispose(): void {
     this.cancel();
-    this.onFinished = null;
   }
 
   private tick(): void {
@@ -35,7 +37,7 @@ export class CountdownNotifier {
       return;
     }
     this.cancel();
-    this.onFinished?.();
+    this.finished();
   }
 
   private set(seconds: number): void {
@@ -51,9 +53,15 @@ export class CountdownNotifier {
 
 const countdownSeconds = atom(0);
 let notifier: CountdownNotifier | null = null;
+/** Every watching page's end-of-countdown listener; kept apart from the notifier's lifetime. */
+const finishListeners = new Set<() => void>();
+
+function notifyFinished(): void {
+  for (const listener of [...finishListeners]) listener();
+}
 
 countdownSeconds.onMount = (set) => {
-  const own = new CountdownNotifier(set);
+  const own = new CountdownNotifier(set, notifyFinished);
   notifier = own;
   set(0);
   return () => {
@@ -70,28 +78,36 @@ export function smsCountdownNotifier(): CountdownNotifier | null {
   return notifier;
 }
 
+/** Runs `listener` whenever a countdown ends; returns its removal. */
+export function onSmsCountdownFinished(listener: () => void): () => void {
+  finishListeners.add(listener);
+  return () => {
+    finishListeners.delete(listener);
+  };
+}
+
+/** A resend counter as a send-code button shows it. */
+export interface ResendCounter {
+  /** The seconds to show while `counting`. */
+  readonly seconds: number;
+  /** True from this page's successful send until its countdown ends. */
+  readonly counting: boolean;
+  /** Starts (or restarts) the count at 60 and sets `counting`. */
+  start(): void;
+}
+
 /**
- * Watches the shared countdown for a page. `onFinished` (the page's own "counting" reset) is
- * handed to the notifier on every render, so the page shown last gets the call.
+ * Watches the shared countdown for a page. `counting` is the page's own: a page opened during
+ * another page's countdown is not counting, and every watching page's flag clears at the end.
  */
-export function useSmsCountdown(onFinished: () => void): { seconds: number; start: () => void } {
+export function useSmsCountdown(): ResendCounter {
   const seconds = useAtomValue(smsCountdownState);
-  const latest = useRef(onFinished);
-  useLayoutEffect(() => {
-    latest.current = onFinished;
-    if (notifier) notifier.onFinished = onFinished;
-  });
+  const [counting, setCounting] = useState(false);
+  useEffect(() => onSmsCountdownFinished(() => setCounting(false)), []);
   const start = useCallback(() => {
-    if (!notifier) return;
-    notifier.onFinished = latest.current;
+    if (notifier === null) return;
     notifier.start();
+    setCounting(true);
   }, []);
-  // A page that leaves takes its callback with it.
-  useEffect(
-    () => () => {
-      if (notifier && notifier.onFinished === latest.current) notifier.onFinished = null;
-    },
-    [],
-  );
-  return { seconds, start };
+  return { seconds, counting, start };
 }

@@ -18,6 +18,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';
 import { themeModeState } from '../../common/appearance';
 import { useNavigator } from '../../common/route';
+import { platform } from '../../device';
 import type { AppThemeMode } from '../../common/theme';
 import { useAppStrings, type AppStrings } from '../../l10n';
 import type { UserProfile } from '../../models';
@@ -129,6 +130,11 @@ export default function MyPage({ scan: scanFor }: MyPageProps) {
   const scope = usePageScope();
   const scan = () => scanFor(scope);
   const open = (route: string) => void nav.push(route);
+  /** The order shortcuts and the menu rows tick before they navigate; the rest do not. */
+  const tickAndOpen = (route: string) => {
+    void platform().haptics.lightImpact();
+    open(route);
+  };
 
   return (
     <div className="tab-page my-page">
@@ -171,7 +177,7 @@ export default function MyPage({ scan: scanFor }: MyPageProps) {
                 key={s.route}
                 type="button"
                 className="my-order"
-                onClick={() => open(s.route)}
+                onClick={() => tickAndOpen(s.route)}
               >
                 <IconBox color={s.color}>{s.icon}</IconBox>
                 <span className="my-order__title">{s.title}</span>
@@ -186,7 +192,7 @@ export default function MyPage({ scan: scanFor }: MyPageProps) {
               key={entry.route}
               type="button"
               className="my-menu-row"
-              onClick={() => open(entry.route)}
+              onClick={() => tickAndOpen(entry.route)}
             >
               <IconBox color={entry.color}>{entry.icon}</IconBox>
               <span className="my-menu-row__title">{entry.title}</span>

@@ -17,22 +17,11 @@ import {
   submitPasswordChange,
 } from './passwordChange';
 import { isValidPhone } from '../session';
+import { SmsSendButton, usePageResendCounter, useSmsSend } from '../smsSend';
 import './password.css';
 
-const RESEND_SECONDS = 60;
 const userSettled = settled(currentUserState);
-
-/** The page's own resend counter: 60 after a send, down by one a second; stops with the page. */
-function useResendCounter(): [seconds: number, start: () => void] {
-  const [seconds, setSeconds] = useState(0);
-  const running = seconds > 0;
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => setSeconds((s) => (s <= 1 ? 0 : s - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [running]);
-  return [seconds, () => setSeconds(RESEND_SECONDS)];
-}
+const resendLabel = (seconds: number) => `${seconds}秒后重发`;
 
 export default function ModifyPasswordPage() {
   const t = useAppStrings();
@@ -45,7 +34,12 @@ export default function ModifyPasswordPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [seconds, startCounter] = useResendCounter();
+  // This page counts on its own, apart from the other code pages' shared countdown.
+  const sms = useSmsSend({
+    counter: usePageResendCounter(),
+    request: () => sendPasswordCode(phone.trim()),
+    check: () => (isValidPhone(phone.trim()) ? null : PHONE_MISSING),
+  });
 
   // A newer run, or the page closing, supersedes a slow lookup.
   useEffect(() => {
@@ -57,24 +51,6 @@ export default function ModifyPasswordPage() {
       current = false;
     };
   }, [userPhone]);
-
-  const [sendCode, sending] = useBusyAction(async () => {
-    const trimmed = phone.trim();
-    if (!isValidPhone(trimmed)) {
-      showErrorSnackbar(scope, PHONE_MISSING);
-      return;
-    }
-    if (seconds > 0) return;
-    try {
-      await sendPasswordCode(trimmed);
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-      return;
-    }
-    if (!scope.isActive()) return;
-    startCounter();
-    showSuccessSnackbar(scope, '发送成功');
-  });
 
   const [submit, submitting] = useBusyAction(async () => {
     const input = { phone, code, password, confirmation };
@@ -102,16 +78,7 @@ export default function ModifyPasswordPage() {
         <LabeledInputField
           label={t.smsCode}
           input={smsCodeInput(code, setCode, t.smsCodeHint)}
-          end={
-            <button
-              type="button"
-              className="acc-send"
-              disabled={seconds > 0 || sending}
-              onClick={() => void sendCode()}
-            >
-              {seconds > 0 ? `${seconds}秒后重发` : t.smsCodeSend}
-            </button>
-          }
+          end={<SmsSendButton sms={sms} label={t.smsCodeSend} countingLabel={resendLabel} />}
         />
         <LabeledInputField
           label={t.passwordNew}

@@ -1,16 +1,16 @@
 // Step two of a phone change: the new phone, proven by its own code, bound with the key of
 // step one. The key comes only from this session's step one, in memory: an address never
 // carries one, so a page opened from a link asks for step one again.
-import { useCallback, useState } from 'react';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useState } from 'react';
+import { showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
-import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
 import { LabeledInputField, smsCodeInput, phoneInput, ClearButton } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
 import { charCount, requestSmsCode } from '../login/signIn';
+import { SmsSendButton, useSmsSend } from '../smsSend';
 import { bindNewPhone, PHONE_SCENE, VERIFY_EXPIRED } from './phoneChange';
 import { readPhoneBindExtra } from './verify';
 import './phone.css';
@@ -22,24 +22,12 @@ export default function BindPhonePage() {
   const verifyKey = readPhoneBindExtra(usePageRoute()?.extra);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [counting, setCounting] = useState(false);
-  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
-
-  const [sendCode, sending] = useBusyAction(async () => {
-    if (charCount(phone) !== 11) {
-      showErrorSnackbar(scope, '请输入正确的手机号');
-      return;
-    }
-    if (counting) return;
-    try {
-      await requestSmsCode(PHONE_SCENE, phone);
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-      return;
-    }
-    countdown.start();
-    setCounting(true);
-    showSuccessSnackbar(scope, '发送成功');
+  // The phone is checked first, so a tap during a countdown still hears about a bad phone.
+  const sms = useSmsSend({
+    counter: useSmsCountdown(),
+    request: () => requestSmsCode(PHONE_SCENE, phone),
+    check: () => (charCount(phone) === 11 ? null : '请输入正确的手机号'),
+    checkWhileCounting: true,
   });
 
   const [submit, submitting] = useBusyAction(async () => {
@@ -75,16 +63,7 @@ export default function BindPhonePage() {
             <LabeledInputField
               label={t.smsCode}
               input={smsCodeInput(code, setCode, t.smsCodeHint)}
-              end={
-                <button
-                  type="button"
-                  className={`acc-send${counting ? ' is-counting' : ''}`}
-                  disabled={sending}
-                  onClick={() => void sendCode()}
-                >
-                  {counting ? `${countdown.seconds}S` : t.smsCodeSend}
-                </button>
-              }
+              end={<SmsSendButton sms={sms} label={t.smsCodeSend} />}
             />
             <button
               type="button"

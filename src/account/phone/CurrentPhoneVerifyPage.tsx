@@ -1,12 +1,11 @@
 // Step one of a phone change: a code texted to the bound phone proves the user holds it.
-import { useCallback, useState } from 'react';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useState } from 'react';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useAppStrings } from '../../l10n';
-import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
 import { LabeledInputField, smsCodeInput } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
+import { SmsSendButton, useSmsSend } from '../smsSend';
 import { useBoundPhone } from './currentPhone';
 import { BIND_PHONE_PATH, PHONE_SCENE, verifyCurrentPhone } from './phoneChange';
 import { requestBoundPhoneSmsCode, type PhoneBindExtra } from './verify';
@@ -18,20 +17,9 @@ export default function CurrentPhoneVerifyPage() {
   const own = usePageNav();
   const phone = useBoundPhone();
   const [code, setCode] = useState('');
-  const [counting, setCounting] = useState(false);
-  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
-
-  const [sendCode, sending] = useBusyAction(async () => {
-    if (counting) return;
-    try {
-      await requestBoundPhoneSmsCode(PHONE_SCENE);
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-      return;
-    }
-    countdown.start();
-    setCounting(true);
-    showSuccessSnackbar(scope, '发送成功');
+  const sms = useSmsSend({
+    counter: useSmsCountdown(),
+    request: () => requestBoundPhoneSmsCode(PHONE_SCENE),
   });
 
   const [next, checking] = useBusyAction(async () => {
@@ -61,16 +49,7 @@ export default function CurrentPhoneVerifyPage() {
         <LabeledInputField
           label={t.smsCode}
           input={smsCodeInput(code, setCode, t.smsCodeHint)}
-          end={
-            <button
-              type="button"
-              className="acc-send"
-              disabled={counting || sending}
-              onClick={() => void sendCode()}
-            >
-              {counting ? `${countdown.seconds}S` : t.smsCodeSend}
-            </button>
-          }
+          end={<SmsSendButton sms={sms} label={t.smsCodeSend} />}
         />
         <button
           type="button"

@@ -79,7 +79,8 @@ export default function SavedAccountsPage() {
     if (nav.canPop()) nav.pop();
     else void nav.go(PROFILE_TAB);
   };
-  const signInByPhone = () => void nav.push(SMS_LOGIN_FROM_SAVED);
+  // The sign-in takes the whole stack: it ends on the profile tab through the root router.
+  const signInByPhone = () => void nav.go(SMS_LOGIN_FROM_SAVED);
 
   let body;
   if (accounts === null) {

@@ -1,16 +1,15 @@
 // Binds a phone to a WeChat sign-in whose account has none. The bind token comes only from
 // this app's own WeChat sign-in, handed over in memory: a link can never carry one.
-import { useCallback, useMemo, useState } from 'react';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
+import { useMemo, useState } from 'react';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
-import { errorText } from '../../net';
 import { LabeledInputField, smsCodeInput, phoneInput } from '../fields';
 import { BackArrowIcon, WeChatIcon } from '../icons';
 import { useSmsCountdown } from '../login/countdown';
 import { inAppPath, type LoginTarget } from '../login/redirect';
 import { charCount, requestSmsCode } from '../login/signIn';
 import { bindWeChatPhone } from './bindPhone';
+import { SmsSendButton, useSmsSend } from '../smsSend';
 import { readWechatBindExtra } from './wechatLogin';
 import './wechat.css';
 
@@ -30,8 +29,10 @@ export default function WeChatBindPhonePage() {
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [counting, setCounting] = useState(false);
-  const countdown = useSmsCountdown(useCallback(() => setCounting(false), []));
+  const sms = useSmsSend({
+    counter: useSmsCountdown(),
+    request: () => requestSmsCode('Login', phone),
+  });
 
   const back = () => {
     if (nav.canPop()) nav.pop();
@@ -43,23 +44,9 @@ export default function WeChatBindPhonePage() {
       target.redirect ? `/user/login?redirect=${encodeURIComponent(target.redirect)}` : SMS_LOGIN,
     );
 
-  const [sendCode, sending] = useBusyAction(async () => {
-    try {
-      await requestSmsCode('Login', phone);
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-      return;
-    }
-    countdown.start();
-    setCounting(true);
-    showSuccessSnackbar(scope, '发送成功');
-  });
-
   const [bind, loading] = useBusyAction(() =>
     bindWeChatPhone({ bindToken, phone, code, referral: '' }, scope, target, nav),
   );
-
-  const canSend = charCount(phone) === 11 && !counting && !sending;
 
   return (
     <div className="page wx-bind-page">
@@ -97,14 +84,12 @@ export default function WeChatBindPhonePage() {
                 label="验证码"
                 input={smsCodeInput(code, setCode, '请输入短信验证码')}
                 end={
-                  <button
-                    type="button"
+                  <SmsSendButton
+                    sms={sms}
+                    label="发送验证码"
+                    disabled={charCount(phone) !== 11}
                     className="wx-send"
-                    disabled={!canSend}
-                    onClick={() => void sendCode()}
-                  >
-                    {counting ? `${countdown.seconds}S` : '发送验证码'}
-                  </button>
+                  />
                 }
               />
               <button

@@ -25,6 +25,7 @@ import { LifeTabView, type LifeAddress } from './LifeTabView';
 import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
+import { openScanner, SCANNER_PATH } from '../../goods/scanner/scannerRoute';
 
 const MyPage = lazy(() => import('../pages/MyTabPage'));
 
@@ -135,10 +136,10 @@ export default function RootShellPage({
       const now = Date.now();
       if (Math.floor((now - lastAt) / 1000) < 2) return;
       lastAt = now;
-      if (type === '/scanner') {
-        void nav.push<string>('/scanner').then((value) => {
-          if (value !== undefined && value !== null)
-            void nav.pushNamed('Analyze', { content: String(value) });
+      if (type === SCANNER_PATH) {
+        // Opened for its text: the scanner pops with it, and the lookup opens on it.
+        void openScanner(nav).then((value) => {
+          if (value !== undefined) void nav.pushNamed('Analyze', { content: value });
         });
       } else {
         void nav.push(type);

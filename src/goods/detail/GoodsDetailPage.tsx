@@ -37,8 +37,8 @@ export function headerOpacityAt(offset: number): number {
 
 export const SAVE_IMAGE_HINT = '长按图片可保存到相册';
 
-/** The red of the rebate tickets. */
-const TICKET_RED = '#FF5252';
+/** The rebate tickets: the light red of the label part; the value part sits on the red accent. */
+const TICKET_LIGHT_RED = '#EF9A9A';
 
 type GoodsCell = RefreshableCell<Promise<GoodsItem>>;
 
@@ -260,7 +260,7 @@ function RebateBlock({ item }: { item: GoodsItem }) {
       <CouponTicketView
         height={50}
         labelWidth={135}
-        color={TICKET_RED}
+        color={TICKET_LIGHT_RED}
         label={<span className="gd-ticket__label gd-ticket__label--points">{pointsName}</span>}
         value={
           <span className="gd-ticket__value gd-ticket__value--points" data-testid="goods-points">
@@ -273,7 +273,7 @@ function RebateBlock({ item }: { item: GoodsItem }) {
           key={`${i}-${coupon.id}`}
           height={40}
           labelWidth={135}
-          color={TICKET_RED}
+          color={TICKET_LIGHT_RED}
           label={<span className="gd-ticket__label">{coupon.title}</span>}
           value={<span className="gd-ticket__value">{coupon.description}</span>}
         />

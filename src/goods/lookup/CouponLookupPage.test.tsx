@@ -7,7 +7,11 @@ import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import { ApiClient, setAppNavigator, setSettings } from '../../net';
 import { codeError, envelope, goodsJson, linkResultJson } from '../testGoods';
-import CouponLookupPage, { LOOKUP_HINT } from './CouponLookupPage';
+import CouponLookupPage, {
+  capLookupInput,
+  LOOKUP_HINT,
+  LOOKUP_INPUT_MAX,
+} from './CouponLookupPage';
 
 const openLinkResult = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../../common/linkOpening', () => ({ openLinkResult }));
@@ -175,5 +179,65 @@ describe('CouponLookupPage', () => {
     expect(input.value).toBe('粘贴的口令');
     fireEvent.click(screen.getByText('清空'));
     expect(input.value).toBe('');
+  });
+
+  describe('the 360-character cap', () => {
+    const codePoints = (text: string) => Array.from(text).length;
+    // An emoji is two code units: a cap by code units would split one or stop short.
+    const emoji = '😀'.repeat(400);
+    const long = 'x'.repeat(10_000);
+
+    it.each([
+      ['a short text', 'abc', 'abc'],
+      ['exactly 360', 'y'.repeat(360), 'y'.repeat(360)],
+      ['10,000 characters', long, 'x'.repeat(LOOKUP_INPUT_MAX)],
+      ['emoji, whole', emoji, '😀'.repeat(LOOKUP_INPUT_MAX)],
+      ['a pair that would straddle the cap', `${'z'.repeat(359)}😀😀`, `${'z'.repeat(359)}😀`],
+    ])('%s', (_name, text, capped) => {
+      expect(capLookupInput(text)).toBe(capped);
+      expect(codePoints(capLookupInput(text))).toBeLessThanOrEqual(LOOKUP_INPUT_MAX);
+    });
+
+    const lookupBody = (post: ReturnType<typeof vi.spyOn>) =>
+      (post.mock.calls[0]![1] as { Content: string }).Content;
+
+    it.each([
+      ["the route's content", () => renderPage(long).input],
+      [
+        'typing or pasting into the box',
+        () => {
+          const { input } = renderPage('');
+          fireEvent.change(input, { target: { value: emoji } });
+          return input;
+        },
+      ],
+      [
+        'the 粘贴 button',
+        async () => {
+          const device = fakePlatform();
+          device.clipboard.text = long;
+          const { input } = renderPage('');
+          await act(async () => fireEvent.click(screen.getByText('粘贴')));
+          return input;
+        },
+      ],
+    ])('holds for %s, in the box and in the lookup', async (_name, fill) => {
+      const post = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue(envelope(goodsJson()));
+      const input = await fill();
+      expect(codePoints(input.value)).toBe(LOOKUP_INPUT_MAX);
+      fireEvent.click(screen.getByTestId('lookup-run'));
+      await screen.findByTestId('lookup-result-card');
+      expect(lookupBody(post)).toBe(input.value);
+    });
+
+    it('caps a composition once it ends, not while the user composes', () => {
+      const { input } = renderPage('w'.repeat(359));
+      fireEvent.compositionStart(input);
+      fireEvent.change(input, { target: { value: `${'w'.repeat(359)}ni` } });
+      expect(input.value).toBe(`${'w'.repeat(359)}ni`);
+      fireEvent.change(input, { target: { value: `${'w'.repeat(359)}你好` } });
+      fireEvent.compositionEnd(input);
+      expect(input.value).toBe(`${'w'.repeat(359)}你`);
+    });
   });
 });

@@ -18,6 +18,13 @@ import './CouponLookupPage.css';
 import { goodsDetailQueryOf } from '../detailQuery';
 
 export const LOOKUP_INPUT_MAX = 360;
+
+/** The first 360 characters, counted as code points, so a surrogate pair is never split. */
+export function capLookupInput(text: string): string {
+  // Only a text that might be too long is split: 360 code units are at most 360 code points.
+  if (text.length <= LOOKUP_INPUT_MAX) return text;
+  return Array.from(text).slice(0, LOOKUP_INPUT_MAX).join('');
+}
 export const LOOKUP_HINT =
   '请在输入框内粘贴、编辑要识别的链接/口令，支持抖音、淘宝、拼多多、京东、快手等平台的链接/口令';
 
@@ -37,7 +44,11 @@ export default function CouponLookupPage({ content }: CouponLookupPageProps) {
   const scope = usePageScope();
   const strings = useAppStrings();
   const inputRef = useRef<TextAreaRef>(null);
-  const [text, setText] = useState(content);
+  const [text, setRawText] = useState(() => capLookupInput(content));
+  // An IME's composition is capped once it ends, not while the user is still composing.
+  const composing = useRef(false);
+  /** Every way into the input (typing, pasting, the 粘贴 button, the route) passes here. */
+  const setText = (value: string) => setRawText(composing.current ? value : capLookupInput(value));
   const [lookupItem, setLookupItem] = useState<GoodsItem | null>(null);
   const [area, setArea] = useState<ResultArea>({ kind: 'empty' });
 
@@ -108,8 +119,14 @@ export default function CouponLookupPage({ content }: CouponLookupPageProps) {
             className="lookup-input__text"
             value={text}
             onChange={setText}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              setText(e.currentTarget.value);
+            }}
             placeholder={LOOKUP_HINT}
-            maxLength={LOOKUP_INPUT_MAX}
             autoSize={{ minRows: 3, maxRows: 6 }}
             data-testid="lookup-input"
           />

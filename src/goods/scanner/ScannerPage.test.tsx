@@ -12,8 +12,7 @@ import {
   type ScannedCode,
 } from '../../device/codeReader';
 import ScannerPage from './ScannerPage';
-import { resetOpenedByLink } from './openedByLink';
-import { scanForResult } from './scanAndOpenResult';
+import { scanForResult } from './scannerRoute';
 
 vi.mock('../../device/codeReader', async (original) => {
   const real = await original<typeof import('../../device/codeReader')>();
@@ -114,24 +113,18 @@ describe('ScannerPage', () => {
     expect(nav.go).toHaveBeenCalledWith('/home', '');
   });
 
-  it('opened from inside the app without the marker, it still closes with the text', async () => {
-    resetOpenedByLink();
+  it.each([
+    ['a link or a reload', false],
+    ['a push that waits for nothing', true],
+  ])('without the marker (%s) it returns home with the text', async (_name, canPop) => {
+    nav.canPop = () => canPop;
+    setAppNavigator(nav as unknown as Partial<AppNavigator>);
     renderPage(true, null);
     await waitFor(() => expect(scanVideoFrames).toHaveBeenCalled());
-    act(() => emit([code('abc')]));
-    expect(nav.pop).toHaveBeenCalledWith('abc');
-  });
-
-  it('as the page the app was loaded at, it opens the code where it leads in its place', async () => {
-    resetOpenedByLink();
-    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
-      { name: 'http://127.0.0.1/scanner' } as PerformanceEntry,
-    ]);
-    renderPage(true, null);
-    await waitFor(() => expect(scanVideoFrames).toHaveBeenCalled());
-    act(() => emit([code('vqzt:/home/analyze?content=x')]));
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('/home/analyze?content=x'));
+    act(() => emit([code('https://a.example/1')]));
+    expect(nav.go).toHaveBeenCalledWith('/home', 'https://a.example/1');
     expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.replace).not.toHaveBeenCalled();
   });
 
   it('stops the camera while it is not the top page and when it goes', async () => {

@@ -1,7 +1,7 @@
 // The full-screen code scanner: the live camera behind a scan window, a torch and camera
-// switch where the camera has them, and pictures from the album. It closes with the first
-// code's text for whoever opened it; when the app was loaded straight at its address, nobody
-// waits for the text, so it sends the text where it leads itself.
+// switch where the camera has them, and pictures from the album. A scanner opened for a
+// result closes with the first code's text; any other (a link, a reload, a push that waits
+// for nothing) ends on the root shell with the coupon lookup opened on the text.
 import {
   CloseCircleOutline,
   LeftOutline,
@@ -19,7 +19,7 @@ import {
 } from 'react';
 import { AlertDialog, DialogButton, openDialog, type DialogHandle } from '../../common/dialogHost';
 import { showErrorSnackbar } from '../../common/notice';
-import { alwaysActiveScope, usePageScope } from '../../common/pageScope';
+import { usePageScope } from '../../common/pageScope';
 import { usePageRoute, useNavigator } from '../../common/route';
 import { appInFront, onAppVisibilityChange, platform } from '../../device';
 import { useAppStrings } from '../../l10n';
@@ -35,8 +35,7 @@ import {
   type Facing,
   type ScannedCode,
 } from '../../device/codeReader';
-import { openedByLink } from './openedByLink';
-import { isScanForResult, openScannedText } from './scanAndOpenResult';
+import { isScanForResult, returnScanToHome } from './scannerRoute';
 import './scanner.css';
 
 type CameraView =
@@ -71,8 +70,7 @@ export default function ScannerPage() {
   const nav = useNavigator();
   const scope = usePageScope();
   const route = usePageRoute();
-  const forResult =
-    isScanForResult(route?.extra) || !openedByLink(route?.key ?? '', route?.pathname ?? '/scanner');
+  const forResult = isScanForResult(route?.extra);
   const isTop = route?.isTop ?? true;
   const visible = useSyncExternalStore(onAppVisibilityChange, appInFront, () => true);
   const active = isTop && visible;
@@ -130,22 +128,10 @@ export default function ScannerPage() {
       setScanning(false);
       vibrate();
       const text = first.text;
-      if (forResult) {
-        if (nav.canPop()) nav.pop(text);
-        else void nav.go('/home', text);
-        return;
-      }
-      // Nobody waits for the text: it goes where it leads, in place of this page.
-      void openScannedText(text, {
-        scope,
-        open: (location) => void nav.replace(location),
-        beforeOther: () => {
-          nav.pop();
-          return alwaysActiveScope;
-        },
-      });
+      if (forResult && nav.canPop()) nav.pop(text);
+      else void returnScanToHome(text, nav);
     },
-    [forResult, nav, scope],
+    [forResult, nav],
   );
 
   const handleRef = useRef(handleCodes);

@@ -1,13 +1,12 @@
 // The scanner's public helpers for other areas. The page itself is loaded by the route table.
+export { openScannedText, scanAndOpenResult, type ScanOpening } from './scanAndOpenResult';
 export {
   SCANNER_PATH,
   isScanForResult,
-  openScannedText,
   openScanner,
-  scanAndOpenResult,
+  returnScanToHome,
   scanForResult,
-  type ScanOpening,
-} from './scanAndOpenResult';
+} from './scannerRoute';
 export {
   APP_SCHEMES,
   ScanTextError,

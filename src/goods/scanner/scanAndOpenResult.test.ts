@@ -4,7 +4,8 @@ import { snackbarState } from '../../common/notice';
 import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import { setSettings, type AppNavigator } from '../../net';
-import { scanAndOpenResult, scanForResult } from './scanAndOpenResult';
+import { scanAndOpenResult } from './scanAndOpenResult';
+import { scanForResult } from './scannerRoute';
 import { showScanResultSheet } from './ScanResultSheet';
 
 vi.mock('./ScanResultSheet', () => ({ showScanResultSheet: vi.fn() }));

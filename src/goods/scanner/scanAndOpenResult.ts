@@ -6,48 +6,19 @@ import type { PageScope } from '../../common/pageScope';
 import { platform } from '../../device';
 import { appNavigator, type AppNavigator } from '../../net';
 import { planScannedText, webLocation } from './scanRouting';
+import { openScanner } from './scannerRoute';
 import { showScanResultSheet } from './ScanResultSheet';
-
-export const SCANNER_PATH = '/scanner';
-
-/** The navigation extra of a scanner opened by someone who waits for its text. */
-export const scanForResult = Object.freeze({ scanForResult: true as const });
-
-export function isScanForResult(extra: unknown): boolean {
-  return (
-    extra !== null &&
-    typeof extra === 'object' &&
-    (extra as { scanForResult?: unknown }).scanForResult === true
-  );
-}
-
-/**
- * Opens the scanner over the current page; settles with the first code's text ('' for a code
- * without text), or undefined when the user went back.
- */
-export async function openScanner(nav: AppNavigator = appNavigator()): Promise<string | undefined> {
-  const value = await nav.push<unknown>(SCANNER_PATH, scanForResult);
-  return typeof value === 'string' ? value : undefined;
-}
 
 export interface ScanOpening {
   /** The page the result is for: nothing opens once it is gone. */
   scope: PageScope;
   /** Opens an in-app location. */
   open(location: string): void;
-  /**
-   * Called before an outcome that is not a navigation (the launcher, the sheet, a failure);
-   * answers the scope that outcome is shown in. Default: `scope`.
-   */
-  beforeOther?(): PageScope;
 }
 
 /** Sends a scanned text where it leads; its failures end in a snackbar of its own. */
 export async function openScannedText(text: string, opening: ScanOpening): Promise<void> {
   const { scope } = opening;
-  let otherScope: PageScope | undefined;
-  // Called at most once, whatever happens after it.
-  const other = () => (otherScope ??= opening.beforeOther?.() ?? scope);
   try {
     const plan = planScannedText(text);
     switch (plan.kind) {
@@ -61,17 +32,16 @@ export async function openScannedText(text: string, opening: ScanOpening): Promi
         return;
       case 'launch': {
         if (!scope.isActive()) return;
-        const target = other();
         const opened = await platform().launcher.launch(plan.url, 'platformDefault');
-        if (!opened) showScanResultSheet(target, text);
+        if (!opened) showScanResultSheet(scope, text);
         return;
       }
       case 'sheet':
-        if (scope.isActive()) showScanResultSheet(other(), text);
+        if (scope.isActive()) showScanResultSheet(scope, text);
         return;
     }
   } catch {
-    if (scope.isActive()) showErrorSnackbar(other(), '扫码结果解析错误');
+    if (scope.isActive()) showErrorSnackbar(scope, '扫码结果解析错误');
   }
 }
 

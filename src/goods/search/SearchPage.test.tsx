@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastState } from '../../common/notice';
+import { floatingSnackbarState, toastState } from '../../common/notice';
 import { appStore } from '../../common/store';
 import { fakePlatform } from '../../device';
 import type { ListQuery } from '../../models';
@@ -27,6 +27,7 @@ beforeEach(async () => {
     return new Response(JSON.stringify({ result: list.map((s) => [s]) }));
   });
   appStore.set(toastState, null);
+  appStore.set(floatingSnackbarState, null);
   setAppNavigator({ pop: vi.fn() });
 });
 
@@ -79,11 +80,30 @@ describe('SearchPage', () => {
     await waitFor(() => expect(screen.getByText('历史搜索')).toBeInTheDocument());
   });
 
-  it('submitting an empty box shows the notice and keeps the history', () => {
+  it('submitting an empty box shows the floating notice and keeps the history', () => {
     renderPage();
     fireEvent.keyDown(box(), { key: 'Enter', code: 'Enter' });
-    expect(appStore.get(toastState)?.text).toBe('搜索内容不能为空');
+    expect(appStore.get(floatingSnackbarState)?.text).toBe('搜索内容不能为空');
+    expect(appStore.get(toastState)).toBeNull();
     expect(bodyKind()).toBe('history');
+  });
+
+  it('a tab tap during the suggestions keeps the focus and only picks the platform', async () => {
+    renderPage();
+    box().focus();
+    fireEvent.change(box(), { target: { value: '耳机' } });
+    expect(await screen.findByRole('button', { name: '耳机1' })).toBeInTheDocument();
+
+    const tab = screen.getByRole('tab', { name: '拼多多' });
+    // The press does not take the focus from the box.
+    expect(fireEvent.mouseDown(tab)).toBe(false);
+    fireEvent.click(tab);
+    expect(bodyKind()).toBe('suggestions');
+    expect(document.activeElement).toBe(box());
+
+    fireEvent.keyDown(box(), { key: 'Enter', code: 'Enter' });
+    expect(bodyKind()).toBe('results');
+    expect(screen.getByTestId('goods-list').dataset.source).toBe('PDD');
   });
 
   it('a submitted text goes first into the history and shows the results', async () => {

@@ -2,7 +2,8 @@
 // the live suggestions for the typed text, or one result list per platform tab.
 import { SearchBar, SpinLoading, Tabs, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { showToast } from '../../common/notice';
+import { showFloatingSnackbar } from '../../common/notice';
+import { usePageScope } from '../../common/pageScope';
 import { useNavigator } from '../../common/route';
 import { ListQuery } from '../../models';
 import { GoodsListView } from '../list/GoodsListView';
@@ -110,6 +111,7 @@ export interface SearchPageProps {
 
 export default function SearchPage({ index, keyword }: SearchPageProps) {
   const nav = useNavigator();
+  const scope = usePageScope();
   const box = useRef<SearchBarRef>(null);
   const [history] = useState(() => searchHistory());
   const [latest] = useState(() => new LatestSuggestions());
@@ -174,7 +176,7 @@ export default function SearchPage({ index, keyword }: SearchPageProps) {
     const value = textRef.current;
     if (value === '') {
       box.current?.focus();
-      showToast('搜索内容不能为空');
+      showFloatingSnackbar(scope, '搜索内容不能为空');
       return;
     }
     box.current?.blur();
@@ -235,15 +237,19 @@ export default function SearchPage({ index, keyword }: SearchPageProps) {
           取消
         </button>
       </div>
-      <Tabs
-        className="search-page__tabs"
-        activeKey={String(tab)}
-        onChange={(key) => setTab(Number(key))}
-      >
-        {SEARCH_PLATFORMS.map((p, i) => (
-          <Tabs.Tab key={String(i)} title={p.label} />
-        ))}
-      </Tabs>
+      {/* A tab only picks the platform the results open on: the box keeps its focus, so the
+          history or the suggestions stay until the user searches. */}
+      <div className="search-page__tabs-bar" onMouseDown={keepFocus}>
+        <Tabs
+          className="search-page__tabs"
+          activeKey={String(tab)}
+          onChange={(key) => setTab(Number(key))}
+        >
+          {SEARCH_PLATFORMS.map((p, i) => (
+            <Tabs.Tab key={String(i)} title={p.label} />
+          ))}
+        </Tabs>
+      </div>
       <div className="search-page__body">{content}</div>
     </div>
   );
