@@ -1,7 +1,6 @@
 // The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
 // tab, whose web page the home tab can point anywhere through the entry points.
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -25,8 +24,10 @@ import { LifeTabView, type LifeAddress } from './LifeTabView';
 import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
+import { lazyPage } from '../lazyPage';
+import { PageBoundary } from '../PageBoundary';
 
-const MyPage = lazy(() => import('../../account/my/MyPage'));
+const MyPage = lazyPage(() => import('../../account/my/MyPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -211,15 +212,17 @@ export default function RootShellPage({
             data-tab={i}
           >
             {visited.has(i) && (
-              <Suspense
-                fallback={
-                  <div className="page-loading">
-                    <span className="spinner" aria-label="加载中" />
-                  </div>
-                }
-              >
-                {p}
-              </Suspense>
+              <PageBoundary>
+                <Suspense
+                  fallback={
+                    <div className="page-loading">
+                      <span className="spinner" aria-label="加载中" />
+                    </div>
+                  }
+                >
+                  {p}
+                </Suspense>
+              </PageBoundary>
             )}
           </section>
         ))}
