@@ -84,7 +84,9 @@ function PageLayer({
       <PageScopeContext.Provider value={scope}>
         <PageRouteContext.Provider value={route}>
           <PageBoundary>
-            <Suspense fallback={<PageLoading />}>{Wrap ? <Wrap>{content}</Wrap> : content}</Suspense>
+            <Suspense fallback={<PageLoading />}>
+              {Wrap ? <Wrap>{content}</Wrap> : content}
+            </Suspense>
           </PageBoundary>
         </PageRouteContext.Provider>
       </PageScopeContext.Provider>

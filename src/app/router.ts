@@ -284,12 +284,9 @@ export class AppRouter {
         return;
       }
       this.blockers.delete(entryKey);
-      // Step off the sentinel quietly, so the next back pops at once.
-      if (this.sentinel && this.top?.key === entryKey && this.backHandlers.length === 0) {
-        this.sentinel = false;
-        this.rewindOnce();
-        this.history.go(-1);
-      }
+      // The sentinel stays (a history step now would race the navigation that often follows
+      // the release); the next back steps over it and pops at once.
+      if (this.sentinel && !this.backHeld()) this.staleSentinel = true;
     };
   }
 

@@ -1,14 +1,6 @@
 // The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
 // tab, whose web page the home tab can point anywhere through the entry points.
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../device';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
