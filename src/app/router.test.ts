@@ -135,11 +135,11 @@ describe('AppRouter', () => {
       const { router, history } = await withDialogOver('/settings');
       const closed: string[] = [];
       const releases: Record<string, () => void> = {};
-      releases.lower = router.interceptBack(() => {
+      releases.lower = router.interceptBack((): void => {
         closed.push('lower');
         releases.lower!();
       });
-      releases.upper = router.interceptBack(() => {
+      releases.upper = router.interceptBack((): void => {
         closed.push('upper');
         releases.upper!();
       });
@@ -173,9 +173,13 @@ describe('AppRouter', () => {
     });
 
     it.each([
-      ['push', (r: AppRouter) => void r.push('/settings/theme'), ['App', 'Settings', 'Theme']],
-      ['pop', (r: AppRouter) => r.pop(), ['App']],
-      ['go', (r: AppRouter) => void r.go('/home/analyze'), ['Home', 'Analyze']],
+      [
+        'push',
+        (r: AppRouter): void => void r.push('/settings/theme'),
+        ['App', 'Settings', 'Theme'],
+      ],
+      ['pop', (r: AppRouter): void => r.pop(), ['App']],
+      ['go', (r: AppRouter): void => void r.go('/home/analyze'), ['Home', 'Analyze']],
     ] as const)(
       'a %s right after a dialog closes by its button lands where asked, and back still works',
       async (_, navigate, expected) => {
