@@ -10,7 +10,6 @@ import { QrCodeSvg } from '../../common/QrCodeView';
 
 export const QR_FAILED_TEXT = '二维码生成失败';
 
-
 export type { QrDrawing };
 
 /** The QR drawing of `text`, or null when it cannot be made. */
