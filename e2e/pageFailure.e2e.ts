@@ -61,3 +61,22 @@ test('after a second failure "重新加载" reloads the whole document', async (
   );
   await expect(page.locator('[data-route="Settings"]').getByText('检查更新')).toBeVisible();
 });
+
+test('a tab of the shell whose code cannot load fails on its own; the bar still works', async ({
+  page,
+  context,
+}) => {
+  await openConsented(page, '/');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await stopServer(context);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const me = page.locator('.shell-tab[data-tab="4"]');
+  await expect(me.getByText('网络连接错误，请检查网络。')).toBeVisible();
+  await page.getByRole('tab', { name: '热榜' }).click();
+  await expect(page.locator('.shell-tab[data-tab="3"]')).toBeVisible();
+
+  await restartServer(context);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await me.getByRole('button', { name: '重新加载' }).click();
+  await expect(me.getByRole('button', { name: '系统设置' })).toBeVisible();
+});
