@@ -197,5 +197,17 @@ describe('AppRouter', () => {
         expect(history.entries[history.index]?.state?.bexIdx).toBe(router.stack.length - 1);
       },
     );
+
+    it('a replace while a dialog is open keeps the stack and the history in step', async () => {
+      const { router, history } = await withDialogOver('/settings');
+      const release = router.interceptBack(() => undefined);
+      await router.replace('/settings/theme');
+      release();
+      await router.go('/home');
+      expect(names(router)).toEqual(['Home']);
+      // The stack's one page is the first history entry: nothing is left before it.
+      expect(history.index).toBe(0);
+      expect(history.entries[0]?.url).toBe('/home');
+    });
   });
 });

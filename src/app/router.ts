@@ -239,7 +239,7 @@ export class AppRouter {
         this.retire({ ...old, transition: 'none' }, undefined);
       }
       this.entries = [...this.entries.slice(0, -1), entry];
-      this.history.replace({ bexIdx: this.entries.length - 1 }, entry.state.location);
+      this.history.replace(this.topEntryState(), entry.state.location);
       this.changed();
     });
   }
@@ -267,7 +267,7 @@ export class AppRouter {
         const entry = this.makeEntry(last, resolved.location, top.state.extra);
         this.retire({ ...top, transition: 'none' }, undefined);
         this.entries = [...this.entries.slice(0, -1), entry];
-        this.history.replace({ bexIdx: this.entries.length - 1 }, entry.state.location);
+        this.history.replace(this.topEntryState(), entry.state.location);
       }
       this.changed();
     });
@@ -462,6 +462,13 @@ export class AppRouter {
   private topBlocked(): boolean {
     const top = this.top;
     return !!top && (this.blockers.get(top.key) ?? 0) > 0;
+  }
+
+  /** The history state of the top page's entry; the sentinel keeps its mark when replaced. */
+  private topEntryState(): EntryState {
+    const state: EntryState = { bexIdx: this.entries.length - 1 };
+    if (this.sentinel) state.bexSentinel = true;
+    return state;
   }
 
   private clearSentinel(): void {
