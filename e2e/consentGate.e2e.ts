@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openConsented } from './app';
 
 test.describe('a first start deep into the app', () => {
   for (const [start, route] of [
@@ -38,4 +39,22 @@ test.describe('a first start deep into the app', () => {
       await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     });
   }
+});
+
+test('agreeing again on "/about/agree" leaves every page of the stack as it was', async ({
+  page,
+}) => {
+  await openConsented(page, '/about/agree');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: '个人信息保护指引' })).toBeVisible();
+  // A mark inside each page below: a remounted page would lose it.
+  const marked = page.locator('[data-route="About"] > *, [data-route="App"] > *');
+  await expect(marked).toHaveCount(2);
+  await marked.evaluateAll((els) => els.forEach((el) => el.setAttribute('data-mark', '1')));
+
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.locator('[data-route="Agree"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="About"]')).toBeVisible();
+  await expect(page.locator('[data-route="About"] > [data-mark="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-route="App"] > [data-mark="1"]')).toHaveCount(1);
 });
