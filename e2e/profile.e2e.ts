@@ -101,6 +101,8 @@ test('a new password is set, and the next sign-in takes it', async ({ page, sand
     .getByRole('dialog', { name: '退出登录' })
     .getByRole('button', { name: '确定' })
     .click();
+  // Back closes an open dialog first: leave once the sign-out has closed it.
+  await expect(page.getByRole('dialog', { name: '退出登录' })).toHaveCount(0);
   await page.goBack();
   await myTab(page).getByText('登录/注册').click();
   const login = route(page, 'Login');

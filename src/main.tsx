@@ -8,6 +8,7 @@ import { loadSettings } from './net';
 import { appStore } from './common/store';
 import { installSessionEndedRefresh } from './account';
 import { appRouter } from './app/appRouter';
+import { startBehindConsent } from './app/consentGate';
 import { RootApp, setPageWrapper } from './app/RootApp';
 import { UpdateAlert } from './common/update/UpdateAlert';
 import {
@@ -52,7 +53,7 @@ async function main() {
       <RootApp router={router} />
     </Provider>,
   );
-  await router.start();
+  await startBehindConsent(router);
 }
 
 void main().catch((e: unknown) => {

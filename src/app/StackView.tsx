@@ -12,6 +12,7 @@ import {
 import { PageRouteContext, type PageRoute } from '../common/route';
 import { createPageScope, PageScopeContext } from '../common/pageScope';
 import type { AppRouter, StackEntry } from './router';
+import { PageBoundary } from './PageBoundary';
 
 export type PageWrapper = ComponentType<{ children: ReactNode }>;
 
@@ -82,7 +83,11 @@ function PageLayer({
     >
       <PageScopeContext.Provider value={scope}>
         <PageRouteContext.Provider value={route}>
-          <Suspense fallback={<PageLoading />}>{Wrap ? <Wrap>{content}</Wrap> : content}</Suspense>
+          <PageBoundary>
+            <Suspense fallback={<PageLoading />}>
+              {Wrap ? <Wrap>{content}</Wrap> : content}
+            </Suspense>
+          </PageBoundary>
         </PageRouteContext.Provider>
       </PageScopeContext.Provider>
     </div>

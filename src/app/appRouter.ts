@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { platform } from '../device';
 import { setAppNavigator } from '../net';
+import { setDialogBackPort } from '../common/dialogHost';
 import { referralRouteObserver } from '../wallet';
 import { browserHistory } from './history';
 import { AppRouter } from './router';
@@ -29,6 +30,7 @@ export function appRouter(): AppRouter {
     holdBack: (k) => r.holdBack(k),
     fullPathOf: (n) => r.fullPathOf(n),
   });
+  setDialogBackPort({ interceptBack: (onBack) => r.interceptBack(onBack) });
   router = r;
   return r;
 }

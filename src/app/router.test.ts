@@ -134,4 +134,93 @@ describe('AppRouter', () => {
     await tick();
     expect(router.top?.state.location).toBe('/settings/theme?a=1');
   });
+
+  describe('back over dialogs', () => {
+    async function withDialogOver(path: string) {
+      const made = makeRouter();
+      await made.router.start();
+      void made.router.push(path);
+      await tick();
+      return made;
+    }
+
+    it('back calls the top handler only and leaves the pages; then the next back pops', async () => {
+      const { router, history } = await withDialogOver('/settings');
+      const closed: string[] = [];
+      const releases: Record<string, () => void> = {};
+      releases.lower = router.interceptBack((): void => {
+        closed.push('lower');
+        releases.lower!();
+      });
+      releases.upper = router.interceptBack((): void => {
+        closed.push('upper');
+        releases.upper!();
+      });
+      history.go(-1);
+      await tick();
+      expect(closed).toEqual(['upper']);
+      expect(names(router)).toEqual(['App', 'Settings']);
+      history.go(-1);
+      await tick();
+      expect(closed).toEqual(['upper', 'lower']);
+      expect(names(router)).toEqual(['App', 'Settings']);
+      history.go(-1);
+      await tick();
+      await tick();
+      expect(names(router)).toEqual(['App']);
+    });
+
+    it('a dialog that ignores back swallows it for as long as it is open', async () => {
+      const { router, history } = await withDialogOver('/settings');
+      const release = router.interceptBack(() => undefined);
+      for (let i = 0; i < 3; i++) {
+        history.go(-1);
+        await tick();
+      }
+      expect(names(router)).toEqual(['App', 'Settings']);
+      release();
+      history.go(-1);
+      await tick();
+      await tick();
+      expect(names(router)).toEqual(['App']);
+    });
+
+    it.each([
+      [
+        'push',
+        (r: AppRouter): void => void r.push('/settings/theme'),
+        ['App', 'Settings', 'Theme'],
+      ],
+      ['pop', (r: AppRouter): void => r.pop(), ['App']],
+      ['go', (r: AppRouter): void => void r.go('/home/analyze'), ['Home', 'Analyze']],
+    ] as const)(
+      'a %s right after a dialog closes by its button lands where asked, and back still works',
+      async (_, navigate, expected) => {
+        const { router, history } = await withDialogOver('/settings');
+        const release = router.interceptBack(() => undefined);
+        release();
+        navigate(router);
+        for (let i = 0; i < 4; i++) await tick();
+        expect(names(router)).toEqual(expected);
+        // The browser's own position agrees with the stack: back pops exactly one page.
+        const before = router.stack.length;
+        history.go(-1);
+        for (let i = 0; i < 4; i++) await tick();
+        expect(router.stack.length).toBe(Math.max(1, before - 1));
+        expect(history.entries[history.index]?.state?.bexIdx).toBe(router.stack.length - 1);
+      },
+    );
+
+    it('a replace while a dialog is open keeps the stack and the history in step', async () => {
+      const { router, history } = await withDialogOver('/settings');
+      const release = router.interceptBack(() => undefined);
+      await router.replace('/settings/theme');
+      release();
+      await router.go('/home');
+      expect(names(router)).toEqual(['Home']);
+      // The stack's one page is the first history entry: nothing is left before it.
+      expect(history.index).toBe(0);
+      expect(history.entries[0]?.url).toBe('/home');
+    });
+  });
 });

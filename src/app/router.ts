@@ -97,6 +97,10 @@ export class AppRouter {
   private rewind: (() => void) | null = null;
   private pendingPops = 0;
   private sentinel = false;
+  /** The sentinel stays after the hold that pushed it ended: the next back pops at once. */
+  private staleSentinel = false;
+  /** Back-key handlers of what lies over the pages (dialogs), the latest on top. */
+  private readonly backHandlers: (() => void)[] = [];
   private started = false;
 
   constructor(
@@ -148,12 +152,20 @@ export class AppRouter {
 
   // ---- navigation ----
 
-  /** Starts from the browser's current URL, less the query that speaks only to the start. */
-  start(): Promise<void> {
+  /** The address the browser was opened at, less the query that speaks only to the start. */
+  startAddress(): string {
+    return withoutStartOnlyQuery(this.history.url());
+  }
+
+  /**
+   * Starts from the browser's current URL, or from `location` when given, less the query
+   * that speaks only to the start.
+   */
+  start(location?: string): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
     this.history.onPop((state) => this.onPop(state));
-    return this.go(withoutStartOnlyQuery(this.history.url()));
+    return this.go(withoutStartOnlyQuery(location ?? this.history.url()));
   }
 
   /** Replaces the whole stack with the location's chain of pages. */
@@ -169,7 +181,7 @@ export class AppRouter {
         if (i === 0) this.history.replace(state, e.state.location);
         else this.history.push(state, e.state.location);
       });
-      this.sentinel = false;
+      this.clearSentinel();
       this.changed();
     });
   }
@@ -190,7 +202,7 @@ export class AppRouter {
         // A sentinel entry sits exactly where the new page goes: reuse it.
         if (this.sentinel) this.history.replace(state, entry.state.location);
         else this.history.push(state, entry.state.location);
-        this.sentinel = false;
+        this.clearSentinel();
         this.changed();
       }).catch(fail);
     });
@@ -215,7 +227,7 @@ export class AppRouter {
         const state = { bexIdx: this.entries.length - 1 };
         if (this.sentinel) this.history.replace(state, location);
         else this.history.push(state, location);
-        this.sentinel = false;
+        this.clearSentinel();
         this.changed();
       });
     });
@@ -248,7 +260,7 @@ export class AppRouter {
         this.retire({ ...old, transition: 'none' }, undefined);
       }
       this.entries = [...this.entries.slice(0, -1), entry];
-      this.history.replace({ bexIdx: this.entries.length - 1 }, entry.state.location);
+      this.history.replace(this.topEntryState(), entry.state.location);
       this.changed();
     });
   }
@@ -260,7 +272,7 @@ export class AppRouter {
     if (value !== undefined) this.popValues.set(top.key, value);
     this.pendingPops++;
     this.history.go(this.sentinel ? -2 : -1);
-    this.sentinel = false;
+    this.clearSentinel();
   }
 
   private readonly popValues = new Map<string, unknown>();
@@ -276,7 +288,7 @@ export class AppRouter {
         const entry = this.makeEntry(last, resolved.location, top.state.extra);
         this.retire({ ...top, transition: 'none' }, undefined);
         this.entries = [...this.entries.slice(0, -1), entry];
-        this.history.replace({ bexIdx: this.entries.length - 1 }, entry.state.location);
+        this.history.replace(this.topEntryState(), entry.state.location);
       }
       this.changed();
     });
@@ -293,11 +305,30 @@ export class AppRouter {
         return;
       }
       this.blockers.delete(entryKey);
-      // Step off the sentinel quietly, so the next back pops at once.
-      if (this.sentinel && this.top?.key === entryKey) {
-        this.sentinel = false;
-        this.rewindOnce();
-        this.history.go(-1);
+      // The sentinel stays (a history step now would race the navigation that often follows
+      // the release); the next back steps over it and pops at once.
+      if (this.sentinel && !this.backHeld()) this.staleSentinel = true;
+    };
+  }
+
+  /**
+   * While held, the back button calls `handler` (the latest one given) instead of popping a
+   * page: a dialog over the pages closes, or ignores it. Ending the hold leaves the history
+   * where it is, so a navigation right after it (a dialog's button) never races a history
+   * step; the next back then pops the page at once.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    this.ensureSentinel();
+    this.staleSentinel = false;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+      if (this.backHandlers.length === 0 && this.sentinel && !this.topBlocked()) {
+        this.staleSentinel = true;
       }
     };
   }
@@ -454,7 +485,24 @@ export class AppRouter {
     return !!top && (this.blockers.get(top.key) ?? 0) > 0;
   }
 
+  /** The history state of the top page's entry; the sentinel keeps its mark when replaced. */
+  private topEntryState(): EntryState {
+    const state: EntryState = { bexIdx: this.entries.length - 1 };
+    if (this.sentinel) state.bexSentinel = true;
+    return state;
+  }
+
+  private clearSentinel(): void {
+    this.sentinel = false;
+    this.staleSentinel = false;
+  }
+
+  private backHeld(): boolean {
+    return this.backHandlers.length > 0 || this.topBlocked();
+  }
+
   private ensureSentinel(): void {
+    this.staleSentinel = false;
     if (this.sentinel || !this.top) return;
     this.history.push(
       { bexIdx: this.entries.length - 1, bexSentinel: true },
@@ -505,19 +553,30 @@ export class AppRouter {
         this.history.go(-1);
         return;
       }
+      const leftSentinel = this.sentinel && !state.bexSentinel;
+      const stale = this.staleSentinel;
       this.sentinel = !!state.bexSentinel;
-      if (!this.sentinel && this.topBlocked()) this.ensureSentinel();
+      this.staleSentinel = false;
+      if (!leftSentinel) {
+        if (!this.sentinel && this.backHeld()) this.ensureSentinel();
+        return;
+      }
+      const handler = this.backHandlers[this.backHandlers.length - 1];
+      if (handler) handler();
+      if (this.backHeld()) this.ensureSentinel();
+      else if (stale && !handler) this.pop();
       return;
     }
     if (state.bexIdx < topIdx) {
-      if (this.pendingPops === 0 && this.topBlocked()) {
+      if (this.pendingPops === 0 && this.backHeld()) {
         // Back is held: return to where we were.
+        this.backHandlers[this.backHandlers.length - 1]?.();
         this.history.go(topIdx - state.bexIdx);
         this.rewindOnce();
         return;
       }
       this.pendingPops = 0;
-      this.sentinel = false;
+      this.clearSentinel();
       const popped = this.entries.slice(state.bexIdx + 1).reverse();
       this.entries = this.entries.slice(0, state.bexIdx + 1);
       for (const e of popped) {

@@ -1,6 +1,7 @@
 // Dialogs over everything: one layer, mounted once by the root app, that code anywhere (in or
 // outside React) can open a dialog on. Each open dialog gets its own page scope, which ends
-// when it closes, so work it started can tell nobody is left to see the result.
+// when it closes, so work it started can tell nobody is left to see the result. The back key
+// closes the top dialog when it is dismissible and never reaches the page under any dialog.
 import { Button } from 'antd-mobile';
 import { atom, useAtomValue } from 'jotai';
 import {
@@ -11,13 +12,27 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import { createPageScope, PageScopeContext, type PageScope } from './pageScope';
+import { useAppStrings } from '../l10n';
+import { createPageScope, PageScopeContext, useBusyAction, type PageScope } from './pageScope';
 import { appStore } from './store';
 import './dialogHost.css';
 
 export interface DialogOptions {
-  /** Closes on a tap outside and on Escape (with no value). Default true. */
+  /** Closes on a tap outside, the back key and Escape (with no value). Default true. */
   dismissible?: boolean;
+}
+
+/** Where the back key is taken from the pages while a dialog is open (the navigator). */
+export interface DialogBackPort {
+  /** Back calls `onBack` instead of popping a page until the returned release is called. */
+  interceptBack(onBack: () => void): () => void;
+}
+
+let backPort: DialogBackPort | null = null;
+
+/** Set once by the app, so every dialog holds the back key while it is open. */
+export function setDialogBackPort(port: DialogBackPort | null): void {
+  backPort = port;
 }
 
 export interface DialogHandle<T> {
@@ -57,9 +72,12 @@ export function openDialog<T>(
     resolve = r;
   });
   let done = false;
+  let releaseBack: () => void = () => undefined;
+  const dismissible = options.dismissible ?? true;
   const close = (value?: T) => {
     if (done) return;
     done = true;
+    releaseBack();
     closers.delete(id);
     scope.end();
     resolve(value);
@@ -72,12 +90,14 @@ export function openDialog<T>(
   };
   const node = render(close);
   closers.set(id, () => close());
+  // Back closes a dismissible dialog and is swallowed by one that cannot be dismissed.
+  releaseBack = backPort?.interceptBack(() => (dismissible ? close() : undefined)) ?? releaseBack;
   appStore.set(dialogsState, (list) => [
     ...list,
     {
       id,
       node,
-      dismissible: options.dismissible ?? true,
+      dismissible,
       scope: scope.scope,
       leaving: false,
       dismiss: () => close(),
@@ -139,9 +159,8 @@ function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
 }
 
 /**
- * Draws the open dialogs, the latest on top; mount it once at the root of the app. The
- * navigator owns browser history, so the back button does not close a dialog: a tap outside
- * or Escape does, for dismissible ones.
+ * Draws the open dialogs, the latest on top; mount it once at the root of the app. A tap
+ * outside or Escape closes a dismissible one; the back key comes through the back port.
  */
 export function DialogHost() {
   const dialogs = useAtomValue(dialogsState, { store: appStore });
@@ -242,5 +261,71 @@ export function DialogButton({
     >
       {children}
     </Button>
+  );
+}
+
+export interface ConfirmDialogOptions {
+  title: ReactNode;
+  content?: ReactNode;
+  contentHeight?: number;
+  /** Defaults to the localised "cancel". */
+  cancelText?: ReactNode;
+  /** Defaults to the localised "confirm". */
+  confirmText?: ReactNode;
+  actionsLayout?: AlertDialogProps['actionsLayout'];
+  /**
+   * The confirmed work, handed the dialog's close (which settles it with true): it closes the
+   * dialog when it is done, or leaves it open (a failure). While it runs the confirm button
+   * is busy and cancel is disabled. Without it, confirm just closes the dialog.
+   */
+  onConfirm?: (close: () => void) => unknown;
+  /** Default true; pass false for a dialog that must end by one of its buttons. */
+  dismissible?: boolean;
+  className?: string;
+}
+
+function ConfirmDialogView({
+  options,
+  close,
+}: {
+  options: ConfirmDialogOptions;
+  close: (confirmed: boolean) => void;
+}) {
+  const t = useAppStrings();
+  const { onConfirm } = options;
+  const [confirm, busy] = useBusyAction(async () => {
+    if (onConfirm) await onConfirm(() => close(true));
+    else close(true);
+  });
+  return (
+    <AlertDialog
+      title={options.title}
+      contentHeight={options.contentHeight}
+      actionsLayout={options.actionsLayout ?? 'spread'}
+      className={options.className}
+      actions={
+        <>
+          <DialogButton variant="outlined" disabled={busy} onClick={() => close(false)}>
+            {options.cancelText ?? t.cancel}
+          </DialogButton>
+          <DialogButton loading={busy} onClick={() => void confirm()}>
+            {options.confirmText ?? t.confirm}
+          </DialogButton>
+        </>
+      }
+    >
+      {options.content}
+    </AlertDialog>
+  );
+}
+
+/**
+ * The confirm/cancel dialog: settles with true once confirmed (after `onConfirm`), false on
+ * cancel, undefined when dismissed.
+ */
+export function openConfirmDialog(options: ConfirmDialogOptions): DialogHandle<boolean> {
+  return openDialog<boolean>(
+    (close) => <ConfirmDialogView options={options} close={(confirmed) => close(confirmed)} />,
+    { dismissible: options.dismissible },
   );
 }

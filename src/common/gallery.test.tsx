@@ -53,7 +53,7 @@ describe('saveImageToGallery', () => {
     const { gallery, prefs } = setUp();
     await saveImageToGallery(scope, PNG);
     expect(await screen.findByRole('dialog', { name: '相册权限说明' })).toHaveTextContent(
-      '允访问您的相册权限用于保存图片到相册。',
+      '允许访问您的相册权限用于保存图片到相册。',
     );
     expect(gallery.saved).toEqual([
       { fileName: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/), bytes: PNG },

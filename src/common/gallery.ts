@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import { platform, toPermissionAnswer, type GalleryPermission } from '../device';
 import { capturePng } from './capture';
-import { openDialog } from './dialogHost';
-import { PhotosExplanationDialog, PhotosSettingsDialog } from './galleryDialogs';
+import { openConfirmDialog, openDialog } from './dialogHost';
+import { PhotosExplanationDialog } from './galleryDialogs';
 import { showErrorSnackbar, showSuccessSnackbar } from './notice';
 import type { PageScope } from './pageScope';
 
@@ -50,14 +50,16 @@ export async function explainPhotosPermissionOnce(scope: PageScope): Promise<boo
 }
 
 function openSettingsDialog(): void {
-  openDialog<void>(
-    (close) =>
-      createElement(PhotosSettingsDialog, {
-        onCancel: () => close(),
-        onOpenSettings: () => void openSystemAppSettings().catch(() => undefined),
-      }),
-    { dismissible: true },
-  );
+  // Opening the settings leaves the dialog up: the user comes back to it.
+  openConfirmDialog({
+    title: '相册授权',
+    content:
+      '保存图片需要访问您的相册权限，您已长期拒绝访问，如要保存图片，需要您打开系统设置开启相册权限。',
+    contentHeight: 120,
+    cancelText: '取消',
+    confirmText: '打开设置',
+    onConfirm: () => void openSystemAppSettings().catch(() => undefined),
+  });
 }
 
 async function permissionForDevice(): Promise<GalleryPermission> {

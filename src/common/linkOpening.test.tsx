@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { fakeGallery, fakePlatform, installPlatform, recordingLauncher } from '../device';
 import { LinkRequest, ModelShapeError, type LinkResult } from '../models';
 import { ApiClient, setAppNavigator, type AppNavigator, type QueryArgs } from '../net';
 import * as capture from './capture';
 import { DIALOG_OUT_MS, DialogHost, closeAllDialogs, openDialogCount } from './dialogHost';
 import {
-  circularQrShapes,
-  qrModules,
   fetchActivityLink,
   launchByStrategies,
   launchOrder,
@@ -228,44 +224,6 @@ describe('QR code dialog', () => {
     fireEvent.click(await screen.findByRole('button', { name: '保存二维码' }));
     await waitFor(() => expect(snackbar()).toMatchObject({ kind: 'error', text: '保存失败' }));
   });
-
-  it('draws a code of circles that a scanner reads back as the H5 link', async () => {
-    prepareZXingModule({
-      overrides: {
-        wasmBinary: readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')
-          .buffer as ArrayBuffer,
-      },
-      fireImmediately: true,
-    });
-    const text = `${WEB}?from=app&sign=0123456789abcdef0123456789abcdef`;
-    const size = 250;
-    const scale = 3;
-    const shapes = circularQrShapes((await qrModules(text))!, size);
-    const { cell } = shapes;
-    // Rasterise the circles: each dot sits alone in its module, so a pixel checks one dot.
-    const dots = new Map(
-      shapes.dots.map((d) => [`${Math.floor(d.cx / cell)},${Math.floor(d.cy / cell)}`, d]),
-    );
-    const inked = (x: number, y: number) => {
-      const d = dots.get(`${Math.floor(x / cell)},${Math.floor(y / cell)}`);
-      if (d && (d.cx - x) ** 2 + (d.cy - y) ** 2 <= d.r ** 2) return true;
-      return shapes.finders.some(({ ring, dot }) => {
-        const dist = Math.hypot(ring.cx - x, ring.cy - y);
-        return Math.abs(dist - ring.r) <= cell / 2 || dist <= dot.r;
-      });
-    };
-    const px = size * scale;
-    const data = new Uint8ClampedArray(px * px * 4).fill(255);
-    for (let y = 0; y < px; y++) {
-      for (let x = 0; x < px; x++) {
-        if (inked((x + 0.5) / scale, (y + 0.5) / scale))
-          data.fill(17, (y * px + x) * 4, (y * px + x) * 4 + 3);
-      }
-    }
-    const image = { data, width: px, height: px, colorSpace: 'srgb' } as ImageData;
-    const [read] = await readBarcodes(image, { formats: ['QRCode'] });
-    expect(read?.text).toBe(text);
-  }, 30_000);
 });
 
 describe('fetchActivityLink', () => {

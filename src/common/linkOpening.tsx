@@ -2,7 +2,7 @@
 // link result to `openLinkResult`, which asks for the platform's authorisation first or tries
 // the link's forms one after another until one opens.
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { platform } from '../device';
 import { isAuthorizeAction, LinkResult } from '../models';
 import { ApiMessageError, appNavigator, errorText } from '../net';
@@ -14,6 +14,7 @@ import { usePageScope, useBusyAction } from './pageScope';
 import { platformIconByCode, platformNameByCode } from './platformCodes';
 import './linkOpening.css';
 import { isWebUrl } from './webUrl';
+import { QrCodeSvg, useQrDrawing } from './QrCodeView';
 
 export { fetchActivityLink } from './api';
 
@@ -175,131 +176,11 @@ export async function showPlatformAuthDialog(result: LinkResult): Promise<void> 
     .closed;
 }
 
-export interface QrMatrix {
-  size: number;
-  dark(row: number, col: number): boolean;
-}
-
-/**
- * QR module matrix of `text`, or null when it cannot be encoded. The encoder is loaded on
- * first use, so it stays out of the first screen's code.
- */
-export async function qrModules(text: string): Promise<QrMatrix | null> {
-  if (!text) return null;
-  const { create } = await import('qrcode');
-  try {
-    const { modules } = create(text, { errorCorrectionLevel: 'M' });
-    return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 };
-  } catch {
-    return null;
-  }
-}
-
-const QUIET_MODULES = 2;
-const FINDER = 7;
-const MODULE_RADIUS = 0.45;
-
-export interface Circle {
-  cx: number;
-  cy: number;
-  r: number;
-}
-
-export interface CircularQrShapes {
-  /** Side of one module. */
-  cell: number;
-  /** One filled circle per dark module outside the finder patterns. */
-  dots: Circle[];
-  /** Each finder pattern: a ring one module wide (`r` its centre line) around a dot. */
-  finders: { ring: Circle; dot: Circle }[];
-}
-
-/** A QR matrix as circles in a `size` square with a quiet zone. */
-export function circularQrShapes(matrix: QrMatrix, size: number): CircularQrShapes {
-  const n = matrix.size;
-  const cell = size / (n + QUIET_MODULES * 2);
-  const at = (index: number) => (index + QUIET_MODULES + 0.5) * cell;
-  const corners = [
-    [0, 0],
-    [0, n - FINDER],
-    [n - FINDER, 0],
-  ] as const;
-  const inFinder = (row: number, col: number) =>
-    corners.some(([r, c]) => row >= r && row < r + FINDER && col >= c && col < c + FINDER);
-  const dots: Circle[] = [];
-  for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; col++) {
-      if (matrix.dark(row, col) && !inFinder(row, col)) {
-        dots.push({ cx: at(col), cy: at(row), r: cell * MODULE_RADIUS });
-      }
-    }
-  }
-  const finders = corners.map(([r, c]) => {
-    const cx = at(c + 3);
-    const cy = at(r + 3);
-    return { ring: { cx, cy, r: cell * 3 }, dot: { cx, cy, r: cell * 1.5 } };
-  });
-  return { cell, dots, finders };
-}
-
-/** Circles as path commands, so one path draws every module. */
-function circlesPath(circles: Circle[]): string {
-  const f = (n: number) => Number(n.toFixed(3));
-  return circles
-    .map(
-      ({ cx, cy, r }) =>
-        `M${f(cx - r)} ${f(cy)}a${f(r)} ${f(r)} 0 1 0 ${f(2 * r)} 0a${f(r)} ${f(r)} 0 1 0 ${f(-2 * r)} 0`,
-    )
-    .join('');
-}
-
-const QR_INK = '#111';
-
-function CircularQrCode({ text, size }: { text: string; size: number }) {
-  // undefined while the encoder loads, null when the text cannot be encoded.
-  const [matrix, setMatrix] = useState<{ text: string; value: QrMatrix | null }>();
-  useEffect(() => {
-    let live = true;
-    qrModules(text)
-      .catch(() => null)
-      .then((value) => {
-        if (live) setMatrix({ text, value });
-      });
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  const current = matrix?.text === text ? matrix.value : undefined;
-  const shapes = useMemo(() => (current ? circularQrShapes(current, size) : null), [current, size]);
-  const dots = useMemo(() => (shapes ? circlesPath(shapes.dots) : ''), [shapes]);
-  if (current === undefined) return null;
-  if (!shapes) return <div className="link-qr-dialog__failed">二维码生成失败</div>;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="img"
-      aria-label="二维码"
-      data-testid="link-qr-code"
-    >
-      <rect width={size} height={size} fill="#fff" />
-      <path d={dots} fill={QR_INK} />
-      {shapes.finders.map(({ ring, dot }) => (
-        <g key={`${ring.cx}-${ring.cy}`}>
-          <circle
-            cx={ring.cx}
-            cy={ring.cy}
-            r={ring.r}
-            fill="none"
-            stroke={QR_INK}
-            strokeWidth={shapes.cell}
-          />
-          <circle cx={dot.cx} cy={dot.cy} r={dot.r} fill={QR_INK} />
-        </g>
-      ))}
-    </svg>
-  );
+function LinkQrCode({ text, size }: { text: string; size: number }) {
+  const drawing = useQrDrawing(text);
+  if (drawing === undefined) return null;
+  if (drawing === null) return <div className="link-qr-dialog__failed">二维码生成失败</div>;
+  return <QrCodeSvg drawing={drawing} size={size} label="二维码" testId="link-qr-code" />;
 }
 
 const QR_AREA = 250;
@@ -331,7 +212,7 @@ export function LinkQrCodeDialog({ result, onClose }: { result: LinkResult; onCl
       }
     >
       <div ref={area} className="link-qr-dialog__area" style={{ width: QR_AREA, height: QR_AREA }}>
-        <CircularQrCode text={result.h5} size={QR_AREA} />
+        <LinkQrCode text={result.h5} size={QR_AREA} />
       </div>
     </AlertDialog>
   );

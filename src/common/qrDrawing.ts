@@ -1,7 +1,11 @@
-// A QR code drawn with round modules and round finder eyes, as one SVG's shapes.
+// A QR code drawn with round modules and round finder eyes, as one SVG's shapes. Every code
+// of the app is drawn from here, with at least two light modules of quiet zone around it.
 import type { create as qrCreate } from 'qrcode';
 
 const DOT_RADIUS = 0.42;
+
+/** The least quiet zone, in modules, that any code is drawn with. */
+export const MIN_QUIET_MODULES = 2;
 
 export interface QrDrawing {
   /** Modules per side, the quiet border included. */
@@ -20,12 +24,17 @@ function inFinder(row: number, col: number, size: number): boolean {
 
 const n = (v: number) => String(Math.round(v * 1000) / 1000);
 
-/** The drawing of `text` with `quiet` light modules around it, or null when it cannot be encoded. */
+/**
+ * The drawing of `text` with `quiet` light modules around it (never fewer than two), or null
+ * when it cannot be encoded.
+ */
 export function qrDrawingWith(
   create: typeof qrCreate,
   text: string,
-  quiet: number,
+  quietModules: number = MIN_QUIET_MODULES,
 ): QrDrawing | null {
+  if (!text) return null;
+  const quiet = Math.max(MIN_QUIET_MODULES, quietModules);
   let modules;
   try {
     modules = create(text, { errorCorrectionLevel: 'M' }).modules;
@@ -52,7 +61,10 @@ export function qrDrawingWith(
 }
 
 /** The same with the encoder loaded on first use, so it stays off the first screen. */
-export async function qrDrawing(text: string, quiet = 2): Promise<QrDrawing | null> {
+export async function qrDrawing(
+  text: string,
+  quiet = MIN_QUIET_MODULES,
+): Promise<QrDrawing | null> {
   const { create } = await import('qrcode');
   return qrDrawingWith(create, text, quiet);
 }

@@ -10,7 +10,10 @@ export type Settled<V> =
 const LOADING: Settled<never> = { state: 'loading' };
 const cache = new WeakMap<Atom<unknown>, Atom<Settled<unknown>>>();
 
-/** One settled view per cell; it shows loading again while the cell reloads. */
+/**
+ * One settled view per cell. While the cell reloads it keeps the value (or error) it had, so
+ * a reload never flips a view back to loading; only the first load shows loading.
+ */
 export function settled<V>(cell: Atom<V>): Atom<Settled<V>> {
   const known = cache.get(cell);
   if (known) return known as Atom<Settled<V>>;
@@ -21,7 +24,7 @@ export function settled<V>(cell: Atom<V>): Atom<Settled<V>> {
       return { state: 'hasError', error };
     }
   });
-  const view = unwrap(caught, () => LOADING);
+  const view = unwrap(caught, (prev?: Settled<V>) => prev ?? LOADING);
   cache.set(cell, view as Atom<Settled<unknown>>);
   return view;
 }

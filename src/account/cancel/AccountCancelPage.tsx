@@ -1,9 +1,9 @@
 // Asking the backend to delete the account: what it means, the notice to accept, and one
 // more confirmation.
 import { useState } from 'react';
-import { AlertDialog, DialogButton, openDialog } from '../../common/dialogHost';
+import { AlertDialog, DialogButton, openConfirmDialog, openDialog } from '../../common/dialogHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
-import { useBusyAction, usePageScope } from '../../common/pageScope';
+import { usePageScope } from '../../common/pageScope';
 import { useNavigator } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { PageBar, usePageNav } from '../cards';
@@ -21,41 +21,10 @@ function NoticeFirstDialog({ close }: { close: () => void }) {
   );
 }
 
-function ConfirmCancelDialog({ close, onDeleted }: { close: () => void; onDeleted: () => void }) {
-  const scope = usePageScope();
-  const [confirm, busy] = useBusyAction(async () => {
-    const accepted = await submitAccountCancel();
-    if (accepted) showSuccessSnackbar(scope, '提交成功');
-    else showErrorSnackbar(scope, '提交失败');
-    close();
-    if (accepted) onDeleted();
-  });
-  return (
-    <AlertDialog
-      title="提示"
-      actionsLayout="spread"
-      actions={
-        <>
-          <DialogButton variant="outlined" disabled={busy} onClick={close}>
-            取消
-          </DialogButton>
-          <DialogButton loading={busy} onClick={() => void confirm()}>
-            确定注销
-          </DialogButton>
-        </>
-      }
-    >
-      <div className="cancel-confirm">
-        <p>1、注销后，当前账户数据将被清空，不可恢复！</p>
-        <p>2、注销后，当前账号手机号再次登录本APP，将会是一个新账号。</p>
-      </div>
-    </AlertDialog>
-  );
-}
-
 export default function AccountCancelPage() {
   const nav = useNavigator();
   const own = usePageNav();
+  const scope = usePageScope();
   const [accepted, setAccepted] = useState(false);
 
   const submit = () => {
@@ -64,10 +33,25 @@ export default function AccountCancelPage() {
       return;
     }
     // Not dismissible while it may be deleting: only its own buttons close it.
-    openDialog<void>(
-      (close) => <ConfirmCancelDialog close={() => close()} onDeleted={own.close} />,
-      { dismissible: false },
-    );
+    openConfirmDialog({
+      title: '提示',
+      content: (
+        <div className="cancel-confirm">
+          <p>1、注销后，当前账户数据将被清空，不可恢复！</p>
+          <p>2、注销后，当前账号手机号再次登录本APP，将会是一个新账号。</p>
+        </div>
+      ),
+      cancelText: '取消',
+      confirmText: '确定注销',
+      dismissible: false,
+      onConfirm: async (close) => {
+        const deleted = await submitAccountCancel();
+        if (deleted) showSuccessSnackbar(scope, '提交成功');
+        else showErrorSnackbar(scope, '提交失败');
+        close();
+        if (deleted) own.close();
+      },
+    });
   };
 
   return (

@@ -2,16 +2,16 @@
 // QR code, which the user can save to the gallery.
 import { PullToRefresh } from 'antd-mobile';
 import { MessageFill } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';
 import { saveWidgetImageToGallery } from '../../common/gallery';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
+import { QrCodeSvg, useQrDrawing } from '../../common/QrCodeView';
 import { PageBar } from '../cards';
 import { copyWithNotice } from '../copyText';
 import { CopyIcon, WeChatIcon } from '../icons';
 import { customerServiceState } from '../state';
 import type { CustomerServiceContacts } from './contacts';
-import { qrDrawing, type QrDrawing } from '../../common/qrDrawing';
 import './service.css';
 
 export const QR_FAILED_TEXT = '二维码生成失败';
@@ -29,22 +29,6 @@ function ContactRow({ icon, text, onCopy }: { icon: ReactNode; text: string; onC
   );
 }
 
-/** undefined while the encoder loads, null when the text cannot be encoded. */
-function useQrDrawing(text: string): QrDrawing | null | undefined {
-  const [drawn, setDrawn] = useState<{ text: string; drawing: QrDrawing | null } | null>(null);
-  useEffect(() => {
-    let current = true;
-    qrDrawing(text).then(
-      (drawing) => current && setDrawn({ text, drawing }),
-      () => current && setDrawn({ text, drawing: null }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [text]);
-  return drawn?.text === text ? drawn.drawing : undefined;
-}
-
 function QrCode({ text }: { text: string }) {
   const drawing = useQrDrawing(text);
   if (drawing === undefined) return <div className="service-qr__code" aria-busy="true" />;
@@ -55,27 +39,7 @@ function QrCode({ text }: { text: string }) {
       </div>
     );
   }
-  const { viewSize, eyes, dots } = drawing;
-  // Colours as attributes: they survive the picture rendering, where class rules on SVG
-  // shapes may not.
-  return (
-    <svg
-      className="service-qr__code"
-      viewBox={`0 0 ${viewSize} ${viewSize}`}
-      role="img"
-      aria-label="客服微信二维码"
-      fill="#000000"
-    >
-      <rect width={viewSize} height={viewSize} fill="#FFFFFF" />
-      {eyes.map(({ cx, cy }) => (
-        <g key={`${cx},${cy}`}>
-          <circle cx={cx} cy={cy} r={3} fill="none" stroke="#000000" strokeWidth={1} />
-          <circle cx={cx} cy={cy} r={1.5} />
-        </g>
-      ))}
-      <path d={dots} />
-    </svg>
-  );
+  return <QrCodeSvg className="service-qr__code" drawing={drawing} label="客服微信二维码" />;
 }
 
 function ContactList({

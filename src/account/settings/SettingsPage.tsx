@@ -3,10 +3,10 @@
 import { NavBar, PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
-import { AlertDialog, DialogButton, openDialog } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogHost';
 import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
-import { useBusyAction, usePageScope, type PageScope } from '../../common/pageScope';
+import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useNavigator } from '../../common/route';
 import { runManualUpdateCheck } from '../../common/update/manualCheck';
 import { useAppStrings } from '../../l10n';
@@ -20,70 +20,6 @@ import './settings.css';
 
 /** The pull-down refresh and the end of every logout attempt: the account cells anew. */
 export const refreshAccount = refreshAfterSignIn;
-
-function SwitchAccountDialog({
-  settingsScope,
-  close,
-}: {
-  settingsScope: PageScope;
-  close: () => void;
-}) {
-  const t = useAppStrings();
-  const [confirm, busy] = useBusyAction(() => switchAccount(settingsScope, close));
-  return (
-    <AlertDialog
-      title="切换账号登录"
-      contentHeight={50}
-      actionsLayout="spread"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={close}>
-            {t.cancel}
-          </DialogButton>
-          <DialogButton loading={busy} onClick={() => void confirm()}>
-            {t.confirm}
-          </DialogButton>
-        </>
-      }
-    >
-      确定要退出当前账号并登录其他账号吗？
-    </AlertDialog>
-  );
-}
-
-function LogoutConfirmDialog({ close }: { close: () => void }) {
-  const t = useAppStrings();
-  const scope = usePageScope();
-  const [confirm, busy] = useBusyAction(async () => {
-    try {
-      await submitLogout();
-      showSuccessSnackbar(scope, '退出成功');
-    } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
-    }
-    refreshAccount();
-    close();
-  });
-  return (
-    <AlertDialog
-      title={t.logout}
-      contentHeight={50}
-      actionsLayout="spread"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={close}>
-            {t.cancel}
-          </DialogButton>
-          <DialogButton loading={busy} onClick={() => void confirm()}>
-            {t.confirm}
-          </DialogButton>
-        </>
-      }
-    >
-      {t.logoutTips}
-    </AlertDialog>
-  );
-}
 
 function Row({
   title,
@@ -113,9 +49,29 @@ export default function SettingsPage() {
     else void nav.go('/');
   };
 
-  const showLogout = () => openDialog<void>((close) => <LogoutConfirmDialog close={close} />);
+  const showLogout = () =>
+    openConfirmDialog({
+      title: t.logout,
+      content: t.logoutTips,
+      contentHeight: 50,
+      onConfirm: async (close) => {
+        try {
+          await submitLogout();
+          showSuccessSnackbar(scope, '退出成功');
+        } catch (e) {
+          showErrorSnackbar(scope, errorText(e));
+        }
+        refreshAccount();
+        close();
+      },
+    });
   const showSwitch = () =>
-    openDialog<void>((close) => <SwitchAccountDialog settingsScope={scope} close={close} />);
+    openConfirmDialog({
+      title: '切换账号登录',
+      content: '确定要退出当前账号并登录其他账号吗？',
+      contentHeight: 50,
+      onConfirm: (close) => switchAccount(scope, close),
+    });
 
   const [clearCache] = useBusyAction(async () => {
     try {

@@ -119,12 +119,9 @@ export default function ConsentPage() {
       showErrorSnackbar(scope, '保存失败，请重试');
       return;
     }
+    // The root route turns into the shell (and builds the address the app was opened at).
     refreshStartup();
-    if (route?.name === 'Agree') {
-      nav.pop();
-      return;
-    }
-    await nav.refresh();
+    if (route?.name === 'Agree') nav.pop();
   };
 
   return (

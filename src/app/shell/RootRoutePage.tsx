@@ -1,16 +1,18 @@
 // The root route: a blank page while the consent state loads, a retry text when it
 // cannot be read, the consent page while consent is missing, else the root shell.
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import RootShellPage from './RootShellPage';
 import { DotLoading } from 'antd-mobile';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { usePageRoute, useNavigator } from '../../common/route';
 import { queryInt } from '../location';
 import { startupState } from '../startup';
+import { takePendingStart } from '../consentGate';
 import type { RouteState } from '../router';
 import { settled } from '../../common/settled';
+import { lazyPage } from '../lazyPage';
 
-const ConsentPage = lazy(() => import('../consent/ConsentPage'));
+const ConsentPage = lazyPage(() => import('../consent/ConsentPage'));
 
 const startupLoadable = settled(startupState);
 
@@ -29,6 +31,14 @@ export default function RootRoutePage({ state }: { state: RouteState }) {
     handledNav.current = navId;
     void nav.pushNamed('Analyze', { content: scanned });
   }, [scanned, navId, nav]);
+
+  // Once consent exists, the address the app was opened at is built over the shell.
+  const consented = consent.state === 'hasData' && consent.data;
+  useEffect(() => {
+    if (!consented) return;
+    const address = takePendingStart();
+    if (address !== null) void nav.go(address);
+  }, [consented, nav]);
 
   if (consent.state === 'loading') {
     return (

@@ -1,15 +1,6 @@
 // The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
 // tab, whose web page the home tab can point anywhere through the entry points.
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../device';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
@@ -26,8 +17,10 @@ import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
 import { openScanner, SCANNER_PATH } from '../../goods/scanner/scannerRoute';
+import { lazyPage } from '../lazyPage';
+import { PageBoundary } from '../PageBoundary';
 
-const MyPage = lazy(() => import('../pages/MyTabPage'));
+const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -212,15 +205,17 @@ export default function RootShellPage({
             data-tab={i}
           >
             {visited.has(i) && (
-              <Suspense
-                fallback={
-                  <div className="page-loading">
-                    <span className="spinner" aria-label="加载中" />
-                  </div>
-                }
-              >
-                {p}
-              </Suspense>
+              <PageBoundary>
+                <Suspense
+                  fallback={
+                    <div className="page-loading">
+                      <span className="spinner" aria-label="加载中" />
+                    </div>
+                  }
+                >
+                  {p}
+                </Suspense>
+              </PageBoundary>
             )}
           </section>
         ))}

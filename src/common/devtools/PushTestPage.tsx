@@ -5,7 +5,7 @@ import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { platform } from '../../device';
 import { appNavigator, errorText } from '../../net';
-import { AlertDialog, DialogButton, openDialog } from '../dialogHost';
+import { openConfirmDialog } from '../dialogHost';
 import { NetworkImageView } from '../NetworkImageView';
 import { showErrorSnackbar, showToast } from '../notice';
 import { usePageScope, type PageScope } from '../pageScope';
@@ -34,33 +34,26 @@ export async function sendTestNotification(scope: PageScope, now = Date.now()): 
 }
 
 export function showSampleNotificationDialog(): void {
-  openDialog<void>((close) => (
-    <AlertDialog
-      title="推送标题标题"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={() => close()}>
-            关闭
-          </DialogButton>
-          <DialogButton
-            onClick={() => {
-              close();
-              void clearPushBadge().then(() =>
-                appNavigator()
-                  .push('/')
-                  .catch(() => undefined),
-              );
-            }}
-          >
-            立即查看
-          </DialogButton>
-        </>
-      }
-    >
-      <div>推送内容内容</div>
-      <NetworkImageView url={SAMPLE_PICTURE} width={120} height={120} fit="contain" />
-    </AlertDialog>
-  ));
+  openConfirmDialog({
+    title: '推送标题标题',
+    content: (
+      <>
+        <div>推送内容内容</div>
+        <NetworkImageView url={SAMPLE_PICTURE} width={120} height={120} fit="contain" />
+      </>
+    ),
+    cancelText: '关闭',
+    confirmText: '立即查看',
+    actionsLayout: 'center',
+    onConfirm: (close) => {
+      close();
+      void clearPushBadge().then(() =>
+        appNavigator()
+          .push('/')
+          .catch(() => undefined),
+      );
+    },
+  });
 }
 
 export default function PushTestPage() {

@@ -7,9 +7,16 @@ export const WAITING_TEXT = '检查更新中...';
 
 let started: Promise<void> | null = null;
 
-/** Starts the update prompt once per process; a failure to load it just means no prompt. */
+/**
+ * Starts the update prompt once per process. When its code cannot be loaded there is no
+ * prompt this time, and the next page shown tries the import again.
+ */
 export function startUpdatePrompt(): Promise<void> {
-  started ??= import('./updatePrompt').then((m) => m.updatePrompt.start()).catch(() => undefined);
+  started ??= import('./updatePrompt')
+    .then((m) => m.updatePrompt.start())
+    .catch(() => {
+      started = null;
+    });
   return started;
 }
 

@@ -2,8 +2,8 @@
 // and answers either with the update dialog or with "already the latest version".
 import { platform } from '../../device';
 import { errorText } from '../../net';
-import { useAppStrings } from '../../l10n';
-import { AlertDialog, DialogButton, openDialog } from '../dialogHost';
+import { useAppStrings, type AppStrings } from '../../l10n';
+import { openConfirmDialog } from '../dialogHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../notice';
 import { alwaysActiveScope, type PageScope } from '../pageScope';
 import { resetUpdateReminders } from './reminder';
@@ -13,37 +13,9 @@ import { fetchVersionInfo, installedVersion, type VersionInfo } from './versionI
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
 export const CHECK_FAILED_TEXT = '检查更新失败';
 
-function VersionUpdateDialog({
-  info,
-  installed,
-  onCancel,
-  onUpdate,
-}: {
-  info: VersionInfo;
-  installed: string;
-  onCancel: () => void;
-  onUpdate: () => void;
-}) {
-  const s = useAppStrings();
-  return (
-    <AlertDialog
-      title={s.versionUpdate}
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={onCancel}>
-            {s.cancel}
-          </DialogButton>
-          <DialogButton onClick={onUpdate}>{s.versionUpdateNow}</DialogButton>
-        </>
-      }
-    >
-      <div>
-        {s.versionCurrent}：{installed}
-        <br />
-        {s.versionLatest}：{info.version}
-      </div>
-    </AlertDialog>
-  );
+/** One localised text, read where the dialog renders. */
+function Text({ pick }: { pick: (s: AppStrings) => string }) {
+  return <>{pick(useAppStrings())}</>;
 }
 
 /** Shows the update dialog; its button opens the release's "Link" in the default way. */
@@ -52,22 +24,27 @@ export function showVersionUpdateDialog(
   installed: string,
   scope: PageScope = alwaysActiveScope,
 ): void {
-  openDialog<void>((close) => (
-    <VersionUpdateDialog
-      info={info}
-      installed={installed}
-      onCancel={() => close()}
-      onUpdate={() => {
-        close();
-        platform()
-          .launcher.launch(info.link, 'platformDefault')
-          .then((opened) => {
-            if (!opened) showErrorSnackbar(scope, '哎呀，出错了');
-          })
-          .catch((e: unknown) => showErrorSnackbar(scope, errorText(e)));
-      }}
-    />
-  ));
+  openConfirmDialog({
+    title: <Text pick={(s) => s.versionUpdate} />,
+    content: (
+      <div>
+        <Text pick={(s) => s.versionCurrent} />：{installed}
+        <br />
+        <Text pick={(s) => s.versionLatest} />：{info.version}
+      </div>
+    ),
+    confirmText: <Text pick={(s) => s.versionUpdateNow} />,
+    actionsLayout: 'center',
+    onConfirm: (close) => {
+      close();
+      platform()
+        .launcher.launch(info.link, 'platformDefault')
+        .then((opened) => {
+          if (!opened) showErrorSnackbar(scope, '哎呀，出错了');
+        })
+        .catch((e: unknown) => showErrorSnackbar(scope, errorText(e)));
+    },
+  });
 }
 
 /** Asks the server now; a failing request says so in the error card. */

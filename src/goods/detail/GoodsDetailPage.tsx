@@ -148,7 +148,7 @@ function DetailContent({ item }: { item: GoodsItem }) {
   return (
     <div ref={rootRef} className="gd-root" style={{ '--gd-fade': '0' } as CSSProperties}>
       <div className="gd-scroll" onScroll={onScroll} data-testid="goods-detail-scroll">
-        <header className="gd-hero">
+        <header className="gd-hero" data-cover-target>
           <div className="gd-hero__media">
             <GalleryCarousel
               key={gallery.join('\n')}

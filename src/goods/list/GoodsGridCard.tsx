@@ -2,7 +2,7 @@
 // shop. The card fills the cell it is given (the grids give fixed-size cells), and a tap opens
 // the goods detail.
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { amountText, decimalText } from '../../common/numberText';
 import { pointsNameState } from '../../common/remoteConfig';
@@ -14,6 +14,7 @@ import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
 import { awaitPictureTurn } from './pictureTurns';
 import { useGridCell } from './VirtualGrid';
 import { goodsDetailQueryOf } from '../detailQuery';
+import { flyCoverToDetail } from './coverFlight';
 import './GoodsGridCard.css';
 
 export { goodsDetailQueryOf };
@@ -66,8 +67,13 @@ function GoodsGridCardView({ item }: GoodsGridCardProps) {
   const pointsName = useAtomValue(pointsNameState);
   const multiple = useAtomValue(rebateMultipleValueState);
 
+  const card = useRef<HTMLDivElement>(null);
+
   const open = () => {
-    void nav.push(goodsDetailLocation(item, nav.fullPathOf('Outer') ?? '/outer'));
+    const cover = card.current?.querySelector<HTMLElement>('.goods-card__image') ?? null;
+    flyCoverToDetail(cover, () => {
+      void nav.push(goodsDetailLocation(item, nav.fullPathOf('Outer') ?? '/outer'));
+    });
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -78,6 +84,7 @@ function GoodsGridCardView({ item }: GoodsGridCardProps) {
 
   return (
     <div
+      ref={card}
       className="goods-card"
       role="button"
       tabIndex={0}

@@ -92,7 +92,7 @@ describe('qrDrawing', () => {
   it('draws three eyes and round dots, and fails on what cannot be encoded', () => {
     const drawing = qrDrawing('https://h5.test/goods?id=1')!;
     expect(drawing.eyes).toHaveLength(3);
-    expect(drawing.viewSize).toBe(25 + 2);
+    expect(drawing.viewSize).toBe(25 + 4);
     expect(drawing.dots).toMatch(/^M[\d.]+ [\d.]+a/);
     expect(qrDrawing('')).toBeNull();
     expect(qrDrawing('x'.repeat(5000))).toBeNull();

@@ -17,7 +17,7 @@ import {
   useSyncExternalStore,
   type ChangeEvent,
 } from 'react';
-import { AlertDialog, DialogButton, openDialog, type DialogHandle } from '../../common/dialogHost';
+import { openConfirmDialog, type DialogHandle } from '../../common/dialogHost';
 import { showErrorSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { usePageRoute, useNavigator } from '../../common/route';
@@ -90,31 +90,18 @@ export default function ScannerPage() {
   const [camera, setCamera] = useState<CameraView>({ status: 'starting' });
 
   const showPermissionDialog = useCallback((title: string, message: string) => {
-    const handle = openDialog<unknown>((close) => (
-      <AlertDialog
-        title={title}
-        actionsLayout="spread"
-        actions={
-          <>
-            <DialogButton variant="outlined" onClick={() => close()}>
-              取消
-            </DialogButton>
-            <DialogButton
-              onClick={() => {
-                close();
-                void platform()
-                  .gallery.openAppSettings()
-                  .catch(() => false);
-              }}
-            >
-              去设置
-            </DialogButton>
-          </>
-        }
-      >
-        {message}
-      </AlertDialog>
-    ));
+    const handle = openConfirmDialog({
+      title,
+      content: message,
+      cancelText: '取消',
+      confirmText: '去设置',
+      onConfirm: (close) => {
+        close();
+        void platform()
+          .gallery.openAppSettings()
+          .catch(() => false);
+      },
+    });
     dialogs.current.add(handle);
     void handle.closed.then(() => dialogs.current.delete(handle));
   }, []);

@@ -3,7 +3,7 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
-import { AlertDialog, DialogButton, openDialog } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogHost';
 import { appStore } from '../../common/store';
 import { searchHistory, searchHistoryState } from './searchHistory';
 
@@ -13,29 +13,16 @@ const LONG_PRESS_MS = 500;
 export const keepFocus = (event: ReactMouseEvent) => event.preventDefault();
 
 function confirmClear(): void {
-  openDialog<boolean>((close) => (
-    <AlertDialog
-      title="删除历史搜索"
-      actionsLayout="spread"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={() => close(false)}>
-            取消
-          </DialogButton>
-          <DialogButton
-            onClick={() => {
-              void searchHistory().clear();
-              close(true);
-            }}
-          >
-            确定
-          </DialogButton>
-        </>
-      }
-    >
-      确认删除全部历史搜索记录吗？
-    </AlertDialog>
-  ));
+  openConfirmDialog({
+    title: '删除历史搜索',
+    content: '确认删除全部历史搜索记录吗？',
+    cancelText: '取消',
+    confirmText: '确定',
+    onConfirm: (close) => {
+      void searchHistory().clear();
+      close();
+    },
+  });
 }
 
 function HistoryChip({ text, onPick }: { text: string; onPick: (text: string) => void }) {
