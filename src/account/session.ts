@@ -1,13 +1,13 @@
 // What the app remembers about who is signed in: the session tokens, the signed-in
 // user's phone, and up to five remembered accounts for the account switcher. Tokens
 // and remembered accounts are credentials and live only in protected storage.
-import axios from 'axios';
 import { platform, readProtectedMoving } from '../device';
 import { asMap, isJsonMap, looseText, ModelShapeError, optInt, optString } from '../models';
 import type { UserProfile } from '../models';
 import {
   ACCESS_TOKEN_KEY,
   CURRENT_PHONE_KEY,
+  HttpClient,
   REFRESH_TOKEN_KEY,
   loadAccessToken,
   loadRefreshToken,
@@ -192,11 +192,11 @@ export async function fetchSyncedPhone(): Promise<string> {
   const accessToken = await loadAccessToken();
   if (!accessToken) return '';
   try {
-    const client = axios.create({
+    const client = new HttpClient({
       baseURL: `${settings().apiOrigin}/hello`,
       headers: { Authorization: `Bearer ${accessToken}`, ClientMode: '1' },
       responseType: 'json',
-      timeout: SYNC_TIMEOUT_MS,
+      timeoutMs: SYNC_TIMEOUT_MS,
     });
     const reply = await client.get('/user/sync');
     const body: unknown = reply.data;

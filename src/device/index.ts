@@ -13,3 +13,4 @@ export * from './boxStore';
 export * from './clipboard';
 export * from './share';
 export * from './gallery';
+export * from './locks';

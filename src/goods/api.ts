@@ -1,15 +1,14 @@
 // Endpoint loaders of the goods area: the coupon lookup of a pasted text, and the converted
 // links through which an item is bought or shared. Link failures always carry one text for
 // the user (the server's message when the backend refused), so callers can show it as it is.
-import type { AxiosResponse } from 'axios';
 import { saveImageToGallery } from '../common/gallery';
 import { openLinkResult } from '../common/linkOpening';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
 import type { PageScope } from '../common/pageScope';
 import { GoodsItem, LinkRequest, LinkResult, ShareLinkResult } from '../models';
-import { ApiClient, ApiMessageError, errorText, plainHttpClient } from '../net';
+import { ApiClient, ApiMessageError, errorText, plainHttpClient, type HttpResponse } from '../net';
 
-function envelopeOf(reply: AxiosResponse): { code: unknown; message: string; data: unknown } {
+function envelopeOf(reply: HttpResponse): { code: unknown; message: string; data: unknown } {
   const body: unknown = reply.data;
   const map =
     body !== null && typeof body === 'object' && !Array.isArray(body)

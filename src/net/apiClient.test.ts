@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDB } from 'idb';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from './http';
 import { fakePlatform, installPlatform, webCryptoProtectedStore } from '../device';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { ApiClient, ApiInterceptor, onSessionEnded } from './apiClient';
@@ -79,7 +79,7 @@ afterEach(() => ApiClient.resetForTests());
 describe('envelope check', () => {
   const interceptor = new ApiInterceptor(undefined as unknown as ApiClient);
   const reply = (data: unknown, responseType: 'json' | 'stream' = 'json') =>
-    ({ data, status: 200, config: { responseType, headers: {} } }) as unknown as AxiosResponse;
+    ({ data, status: 200, config: { responseType, headers: {} } }) as unknown as HttpResponse;
 
   it('passes code 0 and byte streams unchanged', () => {
     const ok = reply({ code: 0, message: '', data: { a: 1 } });

@@ -1,6 +1,5 @@
 // The sign-in requests of the SMS and password modes, and what every sign-in that returns
 // tokens runs at its end.
-import type { AxiosResponse } from 'axios';
 import { syncPushAlias } from '../../common/push';
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
@@ -13,6 +12,7 @@ import {
   errorText,
   plainHttpClient,
   settings,
+  type HttpResponse,
 } from '../../net';
 import { saveCurrentPhone, saveSessionTokens } from '../session';
 import { refreshCurrentUser, refreshReferralCode } from '../state';
@@ -27,7 +27,7 @@ export function refreshAfterSignIn(): void {
 }
 
 /** POST "/auth/sms/send/{scene}": texts a code to the phone. */
-export function requestSmsCode(scene: string, phone: string): Promise<AxiosResponse> {
+export function requestSmsCode(scene: string, phone: string): Promise<HttpResponse> {
   return ApiClient.instance.post(`/auth/sms/send/${encodeURIComponent(scene)}`, { Phone: phone });
 }
 
@@ -112,7 +112,7 @@ export interface PasswordSignIn {
 async function signIn(
   scope: PageScope,
   check: () => string | null,
-  send: () => Promise<AxiosResponse>,
+  send: () => Promise<HttpResponse>,
   phone: string,
   refresh: LoginRefresh,
   leave: () => void,

@@ -1,9 +1,8 @@
 // Proving the phone bound to the account with an SMS code, and binding a new phone with the
 // verify key that proof earns. The wallet's Alipay binding uses the same calls with its own
 // scene.
-import type { AxiosResponse } from 'axios';
 import { asMap, isJsonMap, ModelShapeError, optBool, optString } from '../../models';
-import { ApiClient, ApiCodeError, ApiMessageError } from '../../net';
+import { ApiClient, ApiCodeError, ApiMessageError, type HttpResponse } from '../../net';
 import { requestFailureText } from '../failureText';
 
 /** The answer of a code check. A key is the "Verify-Key" of the one request it allows. */
@@ -31,13 +30,13 @@ export const SmsVerifyResult = {
 const scenePath = (prefix: string, scene: string) => `${prefix}${encodeURIComponent(scene)}`;
 
 /** GET "/auth/sms/send/{scene}": texts a code to the phone already bound to the account. */
-export function requestBoundPhoneSmsCode(scene: string): Promise<AxiosResponse> {
+export function requestBoundPhoneSmsCode(scene: string): Promise<HttpResponse> {
   return ApiClient.instance.get(scenePath('/auth/sms/send/', scene));
 }
 
 /** GET "/auth/verify/sms/{scene}?Code=": a failed check is a result, not a failure. */
 export async function verifySmsCode(code: string, scene: string): Promise<SmsVerifyResult> {
-  let reply: AxiosResponse;
+  let reply: HttpResponse;
   try {
     reply = await ApiClient.instance.get(scenePath('/auth/verify/sms/', scene), { Code: code });
   } catch (e) {
@@ -58,7 +57,7 @@ export function submitPhoneBind(
   verifyKey: string,
   phone: string,
   code: string,
-): Promise<AxiosResponse> {
+): Promise<HttpResponse> {
   const client = ApiClient.instance;
   client.setVerifyKey(verifyKey);
   return client.post('/user/phone/bind', { Phone: phone, SmsCode: code });

@@ -1,10 +1,9 @@
 // Whether a WeChat and an Alipay account are bound to the user on the maker's H5 site: the
 // backend's sync record gives the phone and sign the H5 API asks for.
-import type { AxiosInstance } from 'axios';
 import { atomWithRefresh } from 'jotai/utils';
 import { shortHttpClientState } from '../../common/remoteConfig';
 import { isJsonMap, looseText, type UserProfile } from '../../models';
-import { ApiClient, ApiMessageError, settings } from '../../net';
+import { ApiClient, ApiMessageError, settings, type HttpClient } from '../../net';
 import { currentUserState } from '../state';
 
 export interface ExternalUserInfo {
@@ -48,7 +47,7 @@ export function readExternalUserInfo(body: unknown): ExternalUserInfo {
 /** The lookup for the user: the sync record first, then the H5 API on the given client. */
 export async function fetchExternalUserInfo(
   user: UserProfile,
-  client: AxiosInstance,
+  client: HttpClient,
 ): Promise<ExternalUserInfo> {
   if (user.id === '') throw new ApiMessageError('当前用户信息缺失');
   const reply = await ApiClient.instance.get('/user/sync');
