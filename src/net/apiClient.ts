@@ -15,7 +15,6 @@ import {
   HttpClient,
   HttpError,
   isHttpCancel,
-  serializeQuery,
   type HttpRequest,
   type HttpResponse,
   type QueryMap,
