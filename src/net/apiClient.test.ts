@@ -13,6 +13,8 @@ import {
   ApiTimeoutError,
   ApiUnauthorizedError,
 } from './errors';
+import { plainHttpClient } from './h5Client';
+import { HttpError } from './http';
 import { setAppNavigator } from './navigation';
 import {
   clearSessionTokens,
@@ -346,6 +348,28 @@ describe('fetch transport', () => {
     expect(isCancel(late)).toBe(true);
     expect(late).not.toBeInstanceOf(ApiTimeoutError);
     expect(isCancel(new ApiTimeoutError())).toBe(false);
+  });
+
+  it('a plain client decodes JSON, keeps other text, reads bytes and times out', async () => {
+    const client = plainHttpClient(5_000);
+    const terms = await client.get(`${sandbox.h5Origin}/ApiExternal/getTerminology`);
+    expect(terms.data).toMatchObject({ code: 200, status: 1 });
+
+    const missing = await client.get(`${sandbox.h5Origin}/item/none`).catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(HttpError);
+    expect((missing as HttpError).response?.status).toBe(404);
+    expect((missing as HttpError).response?.data).toEqual(expect.stringContaining('商品不存在'));
+
+    const picture = await client.get<ArrayBuffer>(`${sandbox.appOrigin}/img/avatar/10001.svg`, {
+      responseType: 'arraybuffer',
+    });
+    expect(new TextDecoder().decode(picture.data)).toContain('<svg');
+
+    await control('/faults', { path: '/ApiExternal/getTerminology', delayMs: 400, times: 1 });
+    const slow = await plainHttpClient(100)
+      .get(`${sandbox.h5Origin}/ApiExternal/getTerminology`)
+      .catch((e: unknown) => e);
+    expect((slow as HttpError).code).toBe('ETIMEDOUT');
   });
 
   it('answers the status and the reply headers', async () => {
