@@ -297,6 +297,17 @@ describe('tokens renewed by another tab', () => {
     expect(sent).toEqual([`Bearer ${first.AccessToken}`, `Bearer ${renewed.AccessToken}`]);
   });
 
+  it('within one tab, a late 401 of a request sent before a refresh starts none', async () => {
+    await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/user/profile', delayMs: 400, times: 1 });
+    const slow = ApiClient.instance.get('/user/profile');
+    await arrived('/hello/user/profile');
+    await ApiClient.instance.get('/user/sync');
+    expect(((await slow).data as { code: number }).code).toBe(0);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+  });
+
   it('keeps the session when a refused refresh token is no longer the stored one', async () => {
     await signIn();
     await control('/expire-access', {});

@@ -36,6 +36,9 @@ export function readEnvelopeData<T>(body: unknown, read: JsonReader<T>): T {
   return within('data', () => read(data));
 }
 
+// Kept here too for callers that import them from the API client.
+export { serializeQuery, type QueryMap, type QueryValue } from './http';
+
 export interface RequestOptions {
   /** Headers for this request only. */
   headers?: Record<string, string>;
