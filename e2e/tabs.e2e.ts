@@ -26,7 +26,7 @@ test('two tabs with an expired access token both stay signed in', async ({
   await sandbox.call('/expire-access', {});
   await sandbox.call('/requests', undefined, 'DELETE');
   // The refresh waits at the server, so both tabs are refused before either is renewed.
-  await sandbox.call('/faults', { path: '/hello/auth/refresh', delayMs: 1500, times: 1 });
+  await sandbox.call('/faults', { path: '/hello/auth/refresh', delayMs: 2500, times: 1 });
   const second = await context.newPage();
   await Promise.all([page.reload(), second.goto('/?index=4')]);
 
