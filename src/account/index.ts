@@ -1,6 +1,7 @@
 // The accounts area's public cells and helpers for other features and the app.
 export {
   MAX_SAVED_ACCOUNTS,
+  SAVED_ACCOUNTS_KEY,
   SavedAccount,
   fetchSyncedPhone,
   isValidPhone,

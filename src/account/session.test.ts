@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import axios, { type AxiosInstance } from 'axios';
 import { fakePlatform } from '../device';
+import { HttpClient, type HttpResponse } from '../net';
 import type { UserProfile } from '../models';
 import {
   fetchSyncedPhone,
@@ -269,14 +269,14 @@ describe('session tokens', () => {
 
 describe('fetchSyncedPhone reply shapes', () => {
   const replyWith = (body: unknown) =>
-    vi.spyOn(axios, 'create').mockReturnValue({
-      get: async () => ({ status: 200, data: body }),
-    } as unknown as AxiosInstance);
+    vi
+      .spyOn(HttpClient.prototype, 'get')
+      .mockImplementation(async () => ({ status: 200, data: body }) as HttpResponse);
 
   it('asks nothing without an access token', async () => {
-    const create = replyWith({ data: { phone: '13800138000' } });
+    const get = replyWith({ data: { phone: '13800138000' } });
     expect(await fetchSyncedPhone()).toBe('');
-    expect(create).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
   });
 
   it.each([

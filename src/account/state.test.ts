@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../net';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 // Every test gets its own cell store, cells and client: the cells live for the process.
@@ -26,21 +26,21 @@ async function freshModules({ stubGet = true } = {}) {
 }
 
 interface Deferred {
-  promise: Promise<AxiosResponse>;
+  promise: Promise<HttpResponse>;
   answer(data: unknown): void;
   fail(error?: Error): void;
 }
 
 function deferred(): Deferred {
-  let resolve!: (r: AxiosResponse) => void;
+  let resolve!: (r: HttpResponse) => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<AxiosResponse>((res, rej) => {
+  const promise = new Promise<HttpResponse>((res, rej) => {
     resolve = res;
     reject = rej;
   });
   return {
     promise,
-    answer: (data) => resolve({ data: { code: 0, message: 'ok', data } } as AxiosResponse),
+    answer: (data) => resolve({ data: { code: 0, message: 'ok', data } } as HttpResponse),
     fail: (error = new Error('refused')) => reject(error),
   };
 }

@@ -2,7 +2,8 @@
 // launch screen that stays up until the first screen is ready.
 import { atomWithRefresh } from 'jotai/utils';
 import { platform } from '../device';
-import { settings } from '../net';
+import { ACCESS_TOKEN_KEY, moveProtectedValues, REFRESH_TOKEN_KEY, settings } from '../net';
+import { SAVED_ACCOUNTS_KEY } from '../account';
 import { setUpPush } from '../common/pushSetup';
 
 export const consentVersion = 20260723;
@@ -29,6 +30,12 @@ let sdksSetUp = false;
 export async function initSdksAfterConsent(): Promise<void> {
   if (sdksSetUp) return;
   sdksSetUp = true;
+  try {
+    // Credentials an earlier version kept in clear do not wait for their next use.
+    await moveProtectedValues([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SAVED_ACCOUNTS_KEY]);
+  } catch {
+    // Left where they are, each is still moved on its first read.
+  }
   try {
     await registerWeChatSdk();
   } catch {

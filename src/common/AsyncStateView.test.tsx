@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, HttpRequest } from '../net';
 import { atom, createStore, Provider } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ReactNode } from 'react';
@@ -22,12 +22,11 @@ afterEach(() => {
   setAppNavigator({ currentPath: () => '/', push: async () => undefined });
 });
 
-const response = (body: unknown, status = 200): AxiosResponse => ({
+const response = (body: unknown, status = 200): HttpResponse => ({
   data: body,
   status,
-  statusText: '',
-  headers: {},
-  config: { headers: {} } as InternalAxiosRequestConfig,
+  headers: new Headers(),
+  config: {} as HttpRequest,
 });
 
 /** A cell whose n-th run settles as the n-th script entry says. */

@@ -2,7 +2,6 @@
 // when it has a value, and an error panel with a reload button (or a sign-in prompt) when it
 // failed. Reloading goes through `refreshCell`, which re-runs the cell and marks the reload as
 // explicit, so the view can tell it from a recompute caused by a cell it depends on.
-import { AxiosError } from 'axios';
 import {
   atom,
   useAtomValue,
@@ -16,6 +15,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useAppStrings } from '../l10n';
 import { ModelShapeError } from '../models/json';
 import { apiErrorKind, type ApiErrorKind } from '../net/errors';
+import { HttpError } from '../net/http';
 import { appNavigator } from '../net/navigation';
 import { WaveIndicator } from './indicators';
 import { appStore } from './store';
@@ -189,7 +189,7 @@ function ErrorPanel({ error, retry, rawErrors, errorBuilder }: ErrorPanelProps) 
   const fixed = kind === null ? undefined : transportTexts[kind];
   if (fixed !== undefined) return <RetryMessage text={fixed} retry={retry} />;
   if (isShapeError(error)) return <RetryMessage text={strings.errorDataParse} retry={retry} />;
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     return <RetryMessage text={ownText(error) || strings.errorUnknown} retry={retry} clamp />;
   }
   return <>{custom() ?? plain()}</>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../net';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { fakeGallery, fakePlatform, installPlatform, recordingLauncher } from '../device';
 import { LinkRequest, ModelShapeError, type LinkResult } from '../models';
@@ -244,7 +244,7 @@ describe('fetchActivityLink', () => {
   it('posts the request and reads the link result', async () => {
     const post = vi
       .spyOn(ApiClient.instance, 'post')
-      .mockResolvedValue({ data: { code: 0, message: '', data } } as AxiosResponse);
+      .mockResolvedValue({ data: { code: 0, message: '', data } } as HttpResponse);
     const request = LinkRequest.create({ source: 'TB', mode: 1, content: '42' });
     await expect(fetchActivityLink(request)).resolves.toMatchObject({ h5: WEB, launcher: 2 });
     expect(post).toHaveBeenCalledWith('/link/activity', LinkRequest.toJson(request), {});
@@ -253,7 +253,7 @@ describe('fetchActivityLink', () => {
   it('fails on a reply without a data map', async () => {
     vi.spyOn(ApiClient.instance, 'post').mockResolvedValue({
       data: { code: 0, message: '', data: null },
-    } as AxiosResponse);
+    } as HttpResponse);
     await expect(fetchActivityLink(LinkRequest.create())).rejects.toBeInstanceOf(ModelShapeError);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../net';
 import { fakePlatform, STAND_IN_EXTRA_DATA_KEY, type PushMessage } from '../device';
 import { ApiClient, ApiUnauthorizedError, setAppNavigator } from '../net';
 import {
@@ -147,7 +147,7 @@ describe('syncPushAlias', () => {
     CreateTime: 0,
     SignDaysSeries: 0,
   };
-  const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as AxiosResponse;
+  const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
 
   it.each([
     ['a profile sets its ID', () => Promise.resolve(reply(profile)), true],

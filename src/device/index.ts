@@ -29,3 +29,4 @@ export * from './clipboard';
 export * from './share';
 export * from './gallery';
 export * from './haptics';
+export * from './locks';

@@ -16,13 +16,12 @@ import {
   type ProtectedStore,
 } from './protectedStorage';
 import { browserPositions, fakePositions, type PositionService } from './positions';
-import { fakePush, type PushService } from './push';
-import { pushStandIn } from './pushStandIn';
+import { deferredPush, deferredWechat } from './deferred';
+import { fakePush, STAND_IN_EXTRA_DATA_KEY, type PushService } from './push';
 import { fakeShare, webShare, type ShareService } from './share';
 import { browserQuickActions, fakeQuickActions, type QuickActionService } from './quickActions';
 import { fakeSpeech, webSpeech, type SpeechService } from './speech';
 import { absentWechat, fakeWechat, type WechatService } from './wechat';
-import { wechatStandIn } from './wechatStandIn';
 
 export interface Platform {
   /** The raw plain store (for moving values into protected storage). */
@@ -50,7 +49,11 @@ function browserPlatform(): Platform {
     preferences,
     protectedStore: webCryptoProtectedStore(),
     info: browserDeviceInfo(preferences, builtPackageInfo),
-    push: pushStandIn(),
+    // The stand-in's code loads on first use, after the first screen.
+    push: deferredPush(
+      () => import('./pushStandIn').then((m) => m.pushStandIn()),
+      STAND_IN_EXTRA_DATA_KEY,
+    ),
     speech: webSpeech(),
     wechat: absentWechat(),
     quickActions: browserQuickActions(),
@@ -70,7 +73,8 @@ let current: Platform | null = null;
  * stand-in takes WeChat's place, answering through `authorizeUrl`.
  */
 export function installWechatStandIn(authorizeUrl: string): void {
-  installPlatform({ wechat: wechatStandIn({ authorizeUrl }) });
+  const load = () => import('./wechatStandIn').then((m) => m.wechatStandIn({ authorizeUrl }));
+  installPlatform({ wechat: deferredWechat(load) });
 }
 
 export function platform(): Platform {

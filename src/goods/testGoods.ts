@@ -1,5 +1,5 @@
 // Goods replies for the goods area's tests: a complete goods map and the envelope around it.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, HttpRequest } from '../net';
 import { ApiCodeError } from '../net';
 
 /** A goods map as the backend sends it; `RebateAmount` is in fen. */
@@ -31,13 +31,12 @@ export function goodsJson(overrides: Record<string, unknown> = {}): Record<strin
   };
 }
 
-export function reply(body: unknown, status = 200): AxiosResponse {
+export function reply(body: unknown, status = 200): HttpResponse {
   return {
     data: body,
     status,
-    statusText: '',
-    headers: {},
-    config: { headers: {} } as InternalAxiosRequestConfig,
+    headers: new Headers(),
+    config: {} as HttpRequest,
   };
 }
 

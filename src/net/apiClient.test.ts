@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDB } from 'idb';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from './http';
 import { fakePlatform, installPlatform, webCryptoProtectedStore } from '../device';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { ApiClient, ApiInterceptor, onSessionEnded } from './apiClient';
+import { ApiClient, ApiInterceptor, isCancel, onSessionEnded } from './apiClient';
 import {
   ApiCodeError,
   ApiConnectionError,
@@ -13,8 +13,16 @@ import {
   ApiTimeoutError,
   ApiUnauthorizedError,
 } from './errors';
+import { plainHttpClient } from './h5Client';
+import { HttpError } from './http';
 import { setAppNavigator } from './navigation';
-import { loadAccessToken, loadRefreshToken } from './session';
+import {
+  clearSessionTokens,
+  loadAccessToken,
+  loadRefreshToken,
+  moveProtectedValues,
+  storeSessionTokens,
+} from './session';
 import { setSettings } from './settings';
 
 let sandbox: Sandbox;
@@ -41,6 +49,27 @@ async function control<T>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await r.json()) as T;
+}
+
+/** Waits until the sandbox has seen `count` requests to `path`. */
+async function arrived(path: string, count = 1): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await requests(path)).length >= count) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`${path} never arrived`);
+}
+
+/** What another tab does: refreshes with the stored refresh token and stores the result. */
+async function refreshInOtherTab(): Promise<{ AccessToken: string; RefreshToken: string }> {
+  const r = await fetch(`${sandbox.appOrigin}/hello/auth/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ClientMode: '1' },
+    body: JSON.stringify({ RefreshToken: await loadRefreshToken() }),
+  });
+  const body = (await r.json()) as { data: { AccessToken: string; RefreshToken: string } };
+  await storeSessionTokens(body.data.AccessToken, body.data.RefreshToken);
+  return body.data;
 }
 
 const requests = (path: string) =>
@@ -79,7 +108,7 @@ afterEach(() => ApiClient.resetForTests());
 describe('envelope check', () => {
   const interceptor = new ApiInterceptor(undefined as unknown as ApiClient);
   const reply = (data: unknown, responseType: 'json' | 'stream' = 'json') =>
-    ({ data, status: 200, config: { responseType, headers: {} } }) as unknown as AxiosResponse;
+    ({ data, status: 200, config: { responseType, headers: {} } }) as unknown as HttpResponse;
 
   it('passes code 0 and byte streams unchanged', () => {
     const ok = reply({ code: 0, message: '', data: { a: 1 } });
@@ -249,6 +278,155 @@ describe('token refresh', () => {
       expect(plain).not.toContain(secret);
       expect(raw).not.toContain(secret);
     }
+  });
+});
+
+describe('tokens renewed by another tab', () => {
+  it('retries a 401 of a request sent with an older token without a refresh', async () => {
+    const first = await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/user/profile', delayMs: 300, times: 1 });
+    const reply = ApiClient.instance.get('/user/profile');
+    await arrived('/hello/user/profile');
+    const renewed = await refreshInOtherTab();
+
+    expect(((await reply).data as { code: number }).code).toBe(0);
+    // The one refresh is the other tab's.
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+    const sent = (await requests('/hello/user/profile')).map((r) => r.headers.authorization);
+    expect(sent).toEqual([`Bearer ${first.AccessToken}`, `Bearer ${renewed.AccessToken}`]);
+  });
+
+  it('within one tab, a late 401 of a request sent before a refresh starts none', async () => {
+    await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/user/profile', delayMs: 400, times: 1 });
+    const slow = ApiClient.instance.get('/user/profile');
+    await arrived('/hello/user/profile');
+    await ApiClient.instance.get('/user/sync');
+    expect(((await slow).data as { code: number }).code).toBe(0);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+  });
+
+  it('keeps the session when a refused refresh token is no longer the stored one', async () => {
+    await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/auth/refresh', delayMs: 300, times: 1 });
+    let ended = 0;
+    const off = onSessionEnded(() => ended++);
+    const reply = ApiClient.instance.get('/user/profile');
+    // Ours waits at the server while the other tab rotates the same refresh token.
+    await arrived('/hello/auth/refresh');
+    const renewed = await refreshInOtherTab();
+
+    expect(((await reply).data as { code: number }).code).toBe(0);
+    off();
+    expect(ended).toBe(0);
+    expect(pushed).toEqual([]);
+    expect(await loadAccessToken()).toBe(renewed.AccessToken);
+    expect(await loadRefreshToken()).toBe(renewed.RefreshToken);
+    expect(await requests('/hello/auth/refresh')).toHaveLength(2);
+  });
+
+  it('signs out only after a refresh under way has stored its tokens', async () => {
+    await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/auth/refresh', delayMs: 200, times: 1 });
+    const reply = ApiClient.instance.get('/user/profile').catch(() => undefined);
+    await arrived('/hello/auth/refresh');
+    await clearSessionTokens();
+    await reply;
+    expect(await loadAccessToken()).toBe('');
+    expect(await loadRefreshToken()).toBe('');
+  });
+});
+
+describe('fetch transport', () => {
+  it('cancels by AbortSignal, before or during the request, never as a time-out', async () => {
+    const before = new AbortController();
+    before.abort();
+    const early = await ApiClient.instance
+      .get('/app/config', {}, { signal: before.signal })
+      .catch((e: unknown) => e);
+    expect(isCancel(early)).toBe(true);
+
+    await control('/faults', { path: '/hello/app/config', delayMs: 500, times: 1 });
+    const during = new AbortController();
+    const pending = ApiClient.instance.get('/app/config', {}, { signal: during.signal });
+    await arrived('/hello/app/config');
+    during.abort();
+    const late = await pending.catch((e: unknown) => e);
+    expect(isCancel(late)).toBe(true);
+    expect(late).not.toBeInstanceOf(ApiTimeoutError);
+    expect(isCancel(new ApiTimeoutError())).toBe(false);
+  });
+
+  it('a plain client decodes JSON, keeps other text, reads bytes and times out', async () => {
+    const client = plainHttpClient(5_000);
+    const terms = await client.get(`${sandbox.h5Origin}/ApiExternal/getTerminology`);
+    expect(terms.data).toMatchObject({ code: 200, status: 1 });
+
+    const missing = await client.get(`${sandbox.h5Origin}/item/none`).catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(HttpError);
+    expect((missing as HttpError).response?.status).toBe(404);
+    expect((missing as HttpError).response?.data).toEqual(expect.stringContaining('商品不存在'));
+
+    const picture = await client.get<ArrayBuffer>(`${sandbox.appOrigin}/img/avatar/10001.svg`, {
+      responseType: 'arraybuffer',
+    });
+    expect(new TextDecoder().decode(picture.data)).toContain('<svg');
+
+    await control('/faults', { path: '/ApiExternal/getTerminology', delayMs: 400, times: 1 });
+    const slow = await plainHttpClient(100)
+      .get(`${sandbox.h5Origin}/ApiExternal/getTerminology`)
+      .catch((e: unknown) => e);
+    expect((slow as HttpError).code).toBe('ETIMEDOUT');
+  });
+
+  it('answers the status and the reply headers', async () => {
+    const reply = await ApiClient.instance.get('/app/config');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('streams a POST reply through the same 401 refresh', async () => {
+    const first = await signIn();
+    await control('/expire-access', {});
+    const reply = await ApiClient.instance.stream('/user/nickname', { Nickname: '新名字' });
+    expect(reply.data).toBeInstanceOf(ReadableStream);
+    const text = await new Response(reply.data).text();
+    expect(JSON.parse(text)).toMatchObject({ code: 0 });
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+    const sent = await requests('/hello/user/nickname');
+    expect(sent.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${first.AccessToken}`,
+      `Bearer ${await loadAccessToken()}`,
+    ]);
+    expect(sent.every((r) => r.headers.accept === 'text/event-stream')).toBe(true);
+    expect(sent[1]?.body).toEqual({ Nickname: '新名字' });
+  });
+});
+
+describe('credentials left in the plain store', () => {
+  it('moves each once into protected storage; a clear copy beside a protected one goes', async () => {
+    const p = fakePlatform({ RefreshToken: 'old-r', SavedAccounts: '[]', AccessToken: 'stale-a' });
+    await p.protectedStore.write('AccessToken', 'current-a');
+    await moveProtectedValues(['AccessToken', 'RefreshToken', 'SavedAccounts', 'Absent']);
+    expect([...p.plainStore.data.keys()]).toEqual([]);
+    expect(Object.fromEntries(p.protectedStore.data)).toEqual({
+      AccessToken: 'current-a',
+      RefreshToken: 'old-r',
+      SavedAccounts: '[]',
+    });
+  });
+
+  it('leaves the clear copy when the protected write fails', async () => {
+    const p = fakePlatform({ RefreshToken: 'old-r' });
+    installPlatform({
+      protectedStore: { ...p.protectedStore, write: () => Promise.reject(new Error('full')) },
+    });
+    await expect(moveProtectedValues(['RefreshToken'])).rejects.toThrow('full');
+    expect(p.plainStore.data.get('RefreshToken')).toBe('old-r');
   });
 });
 

@@ -1,11 +1,6 @@
 // The one client of the backend API, with its interceptor: bearer token, envelope
-// check, error mapping, a single-flight token refresh and the developer failure report.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// check, error mapping, a single-flight token refresh shared by every tab, and the developer
+// failure report.
 import { platform } from '../device';
 import { collectDeviceHeaders, deviceHeadersToJson } from './deviceHeaders';
 import {
@@ -16,12 +11,21 @@ import {
   ApiTimeoutError,
   ApiUnauthorizedError,
 } from './errors';
+import {
+  HttpClient,
+  HttpError,
+  isHttpCancel,
+  type HttpRequest,
+  type HttpResponse,
+  type QueryMap,
+} from './http';
 import { appNavigator } from './navigation';
 import {
-  clearSessionTokens,
+  clearSessionTokensHeld,
   loadAccessToken,
   loadRefreshToken,
   storeSessionTokens,
+  withSessionLock,
 } from './session';
 import { settings } from './settings';
 import { isJsonMap, within, type JsonReader } from '../models/json';
@@ -32,18 +36,8 @@ export function readEnvelopeData<T>(body: unknown, read: JsonReader<T>): T {
   return within('data', () => read(data));
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one re-send after a token refresh. */
-    bexRetried?: boolean;
-    /** The failure report's own request is never reported again. */
-    bexNoReport?: boolean;
-  }
-}
-
-export type QueryValue =
-  string | number | boolean | readonly (string | number)[] | null | undefined;
-export type QueryMap = Record<string, QueryValue>;
+// Kept here too for callers that import them from the API client.
+export { serializeQuery, type QueryMap, type QueryValue } from './http';
 
 export interface RequestOptions {
   /** Headers for this request only. */
@@ -57,25 +51,14 @@ export interface Timeouts {
   sendMs: number;
 }
 
-/** Lists become the key repeated once per element; an empty list sends nothing. */
-export function serializeQuery(query: QueryMap): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue;
-    if (Array.isArray(value)) for (const v of value) params.append(key, String(v));
-    else params.append(key, String(value));
-  }
-  return params.toString();
-}
-
 function headerSafe(value: string | number): string {
   const text = String(value);
   return /^[\x20-\x7e]*$/.test(text) ? text : encodeURIComponent(text);
 }
 
 type Retry = {
-  config: InternalAxiosRequestConfig;
-  resolve: (r: AxiosResponse) => void;
+  config: HttpRequest;
+  resolve: (r: HttpResponse) => void;
   reject: (e: unknown) => void;
 };
 
@@ -89,6 +72,9 @@ export function onSessionEnded(listener: () => void): () => void {
 
 /** The refresh found no stored refresh token: nobody was signed in. */
 class NoSessionError extends Error {}
+
+/** The server refused this refresh token. */
+class RefusedRefreshError extends ApiUnauthorizedError {}
 
 export class ApiClient {
   private static shared: ApiClient | null = null;
@@ -104,24 +90,23 @@ export class ApiClient {
     loginRedirectPending = false;
   }
 
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly timeouts: Timeouts = { connectMs: 15_000, receiveMs: 20_000, sendMs: 15_000 };
   private readonly interceptor: ApiInterceptor;
   private armedVerifyKey: string | null = null;
 
   private constructor() {
-    this.http = axios.create({
+    this.http = new HttpClient({
       baseURL: `${settings().apiOrigin}/hello`,
       headers: { ClientMode: '1' },
       responseType: 'json',
-      paramsSerializer: { serialize: (p) => serializeQuery(p as QueryMap) },
     });
     this.interceptor = new ApiInterceptor(this);
-    this.http.interceptors.request.use((c) => this.prepare(c));
-    this.http.interceptors.response.use(
-      (r) => this.interceptor.checkEnvelope(r),
-      (e: unknown) => this.interceptor.handleFailure(e),
-    );
+    this.http.hooks.request.push((c) => this.prepare(c));
+    this.http.hooks.response.push({
+      fulfilled: (r) => this.interceptor.checkEnvelope(r),
+      rejected: (e: unknown) => this.interceptor.handleFailure(e),
+    });
   }
 
   /**
@@ -136,8 +121,8 @@ export class ApiClient {
     Object.assign(this.timeouts, next);
   }
 
-  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!config.bexRetried && !config.timeout) config.timeout = this.requestTimeoutMs();
+  private async prepare(config: HttpRequest): Promise<HttpRequest> {
+    if (!config.retried && !config.timeoutMs) config.timeoutMs = this.requestTimeoutMs();
     return this.interceptor.addBearerToken(config);
   }
 
@@ -152,15 +137,15 @@ export class ApiClient {
     return headers;
   }
 
-  get(path: string, query?: QueryMap, options: RequestOptions = {}): Promise<AxiosResponse> {
+  get(path: string, query?: QueryMap, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.http.get(path, {
-      params: query,
+      query,
       headers: this.headersFor(options),
       signal: options.signal,
     });
   }
 
-  post(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse> {
+  post(path: string, body?: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.http.post(path, body ?? {}, {
       headers: this.headersFor(options),
       signal: options.signal,
@@ -193,9 +178,8 @@ export class ApiClient {
     path: string,
     body: unknown,
     options: RequestOptions = {},
-  ): Promise<AxiosResponse<ReadableStream<Uint8Array>>> {
+  ): Promise<HttpResponse<ReadableStream<Uint8Array>>> {
     return this.http.post(path, body, {
-      adapter: 'fetch',
       responseType: 'stream',
       headers: { Accept: 'text/event-stream', ...this.headersFor(options) },
       signal: options.signal,
@@ -204,8 +188,12 @@ export class ApiClient {
 
   /** Adds default headers, replacing any of the same name; they stay for every later request. */
   addHeaders(headers: Record<string, string | number>): ApiClient {
+    const defaults = this.http.defaults.headers;
     for (const [name, value] of Object.entries(headers)) {
-      this.http.defaults.headers.common[name] = headerSafe(value);
+      for (const k of Object.keys(defaults)) {
+        if (k.toLowerCase() === name.toLowerCase()) delete defaults[k];
+      }
+      defaults[name] = headerSafe(value);
     }
     return this;
   }
@@ -218,11 +206,7 @@ export class ApiClient {
 
   /** The default headers as they stand (the refresh request carries them). */
   defaultHeaders(): Record<string, string> {
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(this.http.defaults.headers.common)) {
-      if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
-    }
-    return out;
+    return { ...this.http.defaults.headers };
   }
 }
 
@@ -250,26 +234,31 @@ export async function reportRequestError(text: string): Promise<void> {
   await ApiClient.instance.http.post(
     '/bark',
     { Title: '网络请求错误', Body: text },
-    { bexNoReport: true },
+    { noReport: true },
   );
 }
 
-/** The one token refresh: answers the new access token, or fails. */
-export async function refreshAccessToken(client: ApiClient = ApiClient.instance): Promise<string> {
-  const refreshToken = await loadRefreshToken();
-  if (!refreshToken) throw new NoSessionError();
+/** Plain client of the refresh request: no bearer token, no envelope check, no mapping. */
+const refreshClient = new HttpClient({ responseType: 'json' });
+
+/** Sends one refresh with `refreshToken`, stores the new tokens and answers the access token. */
+async function refreshWith(client: ApiClient, refreshToken: string): Promise<string> {
   client.addHeaders(deviceHeadersToJson(await collectDeviceHeaders()));
-  // This request bypasses the interceptor: no bearer token, no envelope check, no mapping.
-  const reply = await axios.post(
-    `${settings().apiOrigin}/hello/auth/refresh`,
-    { RefreshToken: refreshToken },
-    { headers: client.defaultHeaders(), timeout: client.requestTimeoutMs(), responseType: 'json' },
-  );
+  const reply = await refreshClient
+    .post(
+      `${settings().apiOrigin}/hello/auth/refresh`,
+      { RefreshToken: refreshToken },
+      { headers: client.defaultHeaders(), timeoutMs: client.requestTimeoutMs() },
+    )
+    .catch((e: unknown) => {
+      if (e instanceof HttpError && e.response?.status === 401) throw new RefusedRefreshError();
+      throw e;
+    });
   const body = reply.data as {
     code?: unknown;
     data?: { AccessToken?: unknown; RefreshToken?: unknown };
   };
-  if (reply.status !== 200 || body?.code !== 0) throw new ApiUnauthorizedError();
+  if (reply.status !== 200 || body?.code !== 0) throw new RefusedRefreshError();
   const access = body.data?.AccessToken;
   const refresh = body.data?.RefreshToken;
   if (typeof access !== 'string' || typeof refresh !== 'string' || !access || !refresh) {
@@ -279,62 +268,64 @@ export async function refreshAccessToken(client: ApiClient = ApiClient.instance)
   return access;
 }
 
+/**
+ * The one token refresh: answers the new access token, or fails. It holds the session lock,
+ * so no other tab refreshes or signs out meanwhile.
+ */
+export function refreshAccessToken(client: ApiClient = ApiClient.instance): Promise<string> {
+  return withSessionLock(async () => {
+    const refreshToken = await loadRefreshToken();
+    if (!refreshToken) throw new NoSessionError();
+    return refreshWith(client, refreshToken);
+  });
+}
+
+/** What the session lock found for a batch of refused requests. */
+type RenewOutcome = 'renewed' | 'ended' | 'none';
+
 export class ApiInterceptor {
   private refreshing = false;
   private queue: Retry[] = [];
 
   constructor(private readonly client: ApiClient) {}
 
-  async addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async addBearerToken(config: HttpRequest): Promise<HttpRequest> {
     const token = await loadAccessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.sentToken = token;
+    if (token) config.headers.Authorization = `Bearer ${token}`;
     return config;
   }
 
-  checkEnvelope(reply: AxiosResponse): AxiosResponse {
+  checkEnvelope(reply: HttpResponse): HttpResponse {
     if (reply.config.responseType === 'stream') return reply;
     const body: unknown = reply.data;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       // Not an envelope at all: a general failure, passed to the caller as it is.
-      throw new AxiosError(
-        '服务器返回的数据格式错误',
-        AxiosError.ERR_BAD_RESPONSE,
-        reply.config,
-        reply.request,
-        reply,
-      );
+      throw new HttpError('服务器返回的数据格式错误', 'ERR_BAD_RESPONSE', reply.config, reply);
     }
     if ((body as { code?: unknown }).code !== 0) throw new ApiCodeError(reply.config, reply);
     return reply;
   }
 
-  handleFailure(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError)) return Promise.reject(error);
+  handleFailure(error: unknown): Promise<HttpResponse> {
+    if (!(error instanceof HttpError)) return Promise.reject(error);
     const config = error.config;
-    if (!config?.bexNoReport) {
+    if (!config?.noReport) {
       reportRequestError(error.message ?? 'null').catch(() => undefined);
     }
     if (error.response?.status === 401 && config) return this.refreshPath(config);
     return Promise.reject(this.map(error));
   }
 
-  private map(error: AxiosError): unknown {
+  private map(error: HttpError): unknown {
     const config = error.config;
     switch (error.code) {
-      case AxiosError.ETIMEDOUT:
-      case AxiosError.ECONNABORTED:
+      case 'ETIMEDOUT':
         return new ApiTimeoutError(config);
-      case AxiosError.ERR_NETWORK:
-      case 'ECONNREFUSED':
-      case 'ECONNRESET':
-      case 'ENOTFOUND':
-      case 'EAI_AGAIN':
-      case 'EHOSTUNREACH':
-      case 'ENETUNREACH':
-      case 'EPIPE':
+      case 'ERR_NETWORK':
         return new ApiConnectionError(config);
-      case AxiosError.ERR_BAD_RESPONSE:
-      case AxiosError.ERR_BAD_REQUEST:
+      case 'ERR_BAD_RESPONSE':
+      case 'ERR_BAD_REQUEST':
         if (!error.response) return error;
         return error.response.status === 404
           ? new ApiNotFoundError(config, error.response)
@@ -344,12 +335,12 @@ export class ApiInterceptor {
     }
   }
 
-  private refreshPath(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    if (config.bexRetried) {
+  private refreshPath(config: HttpRequest): Promise<HttpResponse> {
+    if (config.retried) {
       // Refused again with the new token: one re-send per refresh, no chain of refreshes.
       return Promise.reject(new ApiUnauthorizedError(config));
     }
-    return new Promise<AxiosResponse>((resolve, reject) => {
+    return new Promise<HttpResponse>((resolve, reject) => {
       this.queue.push({ config, resolve, reject });
       if (!this.refreshing) {
         this.refreshing = true;
@@ -358,11 +349,46 @@ export class ApiInterceptor {
     });
   }
 
+  /**
+   * Under the session lock, with the tokens read again: when the stored access token is not
+   * the one a refused request was sent with, another tab (or an earlier refresh of this one)
+   * has renewed it already and the requests are re-sent without a refresh. A refused refresh
+   * ends the session only while its refresh token is still the stored one.
+   */
+  private renew(): Promise<RenewOutcome> {
+    return withSessionLock(async () => {
+      const access = await loadAccessToken();
+      if (access !== '' && this.queue.every((e) => e.config.sentToken !== access)) {
+        return 'renewed';
+      }
+      const refreshToken = await loadRefreshToken();
+      if (!refreshToken) return 'none';
+      try {
+        await refreshWith(this.client, refreshToken);
+        return 'renewed';
+      } catch (failure) {
+        if (!(failure instanceof RefusedRefreshError)) throw failure;
+        if ((await loadRefreshToken()) !== refreshToken) return 'renewed';
+        await clearSessionTokensHeld().catch(() => undefined);
+        return 'ended';
+      }
+    });
+  }
+
   private async runRefresh(): Promise<void> {
+    let outcome: RenewOutcome;
     try {
-      await refreshAccessToken(this.client);
+      outcome = await this.renew();
     } catch (failure) {
-      await this.failQueue(failure);
+      this.failQueue(failure);
+      return;
+    }
+    if (outcome !== 'renewed') {
+      if (outcome === 'ended') {
+        openLoginOnUnauthorized();
+        for (const l of [...sessionEndedListeners]) l();
+      }
+      this.failQueue(null);
       return;
     }
     // Requests that fail with 401 while the retries run join the queue and are
@@ -377,33 +403,23 @@ export class ApiInterceptor {
 
   private async retryRequest(entry: Retry): Promise<void> {
     try {
-      entry.resolve(await this.client.http.request({ ...entry.config, bexRetried: true }));
+      entry.resolve(await this.client.http.request({ ...entry.config, retried: true }));
     } catch (e) {
       entry.reject(e);
     }
   }
 
-  private async failQueue(failure: unknown): Promise<void> {
-    const refused =
-      failure instanceof ApiUnauthorizedError ||
-      (failure instanceof AxiosError && failure.response?.status === 401);
-    let reason: unknown = failure;
-    if (failure instanceof NoSessionError) {
-      reason = null;
-    } else if (refused) {
-      await clearSessionTokens().catch(() => undefined);
-      openLoginOnUnauthorized();
-      for (const l of [...sessionEndedListeners]) l();
-    }
+  /** Fails the waiting requests: with `failure`, or (null) as unauthorised. */
+  private failQueue(failure: unknown): void {
     const batch = this.queue;
     this.queue = [];
     this.refreshing = false;
     for (const entry of batch) {
-      entry.reject(reason === null || refused ? new ApiUnauthorizedError(entry.config) : reason);
+      entry.reject(failure === null ? new ApiUnauthorizedError(entry.config) : failure);
     }
   }
 }
 
 export function isCancel(e: unknown): boolean {
-  return axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED);
+  return isHttpCancel(e);
 }

@@ -1,21 +1,21 @@
-// Failures of backend requests. Every mapped kind is an AxiosError, so a caller can
+// Failures of backend requests. Every mapped kind is an HttpError, so a caller can
 // catch the whole family at once and still tell a cancellation apart.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpRequest, type HttpResponse } from './http';
 
 export type ApiErrorKind =
   'code' | 'timeout' | 'connection' | 'notFound' | 'server' | 'unauthorized';
 
-abstract class ApiError extends AxiosError {
+abstract class ApiError extends HttpError {
   abstract readonly kind: ApiErrorKind;
 }
 
 export class ApiCodeError extends ApiError {
   readonly kind = 'code';
-  constructor(config: InternalAxiosRequestConfig | undefined, response: AxiosResponse) {
+  constructor(config: HttpRequest | undefined, response: HttpResponse) {
     const body = response.data as { message?: unknown } | null;
     const message =
       typeof body?.message === 'string' && body.message !== '' ? body.message : '未知错误';
-    super(message, 'API_CODE', config, response.request, response);
+    super(message, 'API_CODE', config, response);
     this.name = 'ApiCodeError';
   }
 
@@ -27,7 +27,7 @@ export class ApiCodeError extends ApiError {
 
 export class ApiTimeoutError extends ApiError {
   readonly kind = 'timeout';
-  constructor(config?: InternalAxiosRequestConfig) {
+  constructor(config?: HttpRequest) {
     super('网络超时，请重试。', 'API_TIMEOUT', config);
     this.name = 'ApiTimeoutError';
   }
@@ -35,7 +35,7 @@ export class ApiTimeoutError extends ApiError {
 
 export class ApiConnectionError extends ApiError {
   readonly kind = 'connection';
-  constructor(config?: InternalAxiosRequestConfig) {
+  constructor(config?: HttpRequest) {
     super('网络连接错误，请检查网络。', 'API_CONNECTION', config);
     this.name = 'ApiConnectionError';
   }
@@ -43,23 +43,23 @@ export class ApiConnectionError extends ApiError {
 
 export class ApiNotFoundError extends ApiError {
   readonly kind = 'notFound';
-  constructor(config?: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super('未找到资源。', 'API_NOT_FOUND', config, response?.request, response);
+  constructor(config?: HttpRequest, response?: HttpResponse) {
+    super('未找到资源。', 'API_NOT_FOUND', config, response);
     this.name = 'ApiNotFoundError';
   }
 }
 
 export class ApiServerError extends ApiError {
   readonly kind = 'server';
-  constructor(config: InternalAxiosRequestConfig | undefined, response: AxiosResponse) {
-    super('服务器异常，请稍后重试。', 'API_SERVER', config, response.request, response);
+  constructor(config: HttpRequest | undefined, response: HttpResponse) {
+    super('服务器异常，请稍后重试。', 'API_SERVER', config, response);
     this.name = 'ApiServerError';
   }
 }
 
 export class ApiUnauthorizedError extends ApiError {
   readonly kind = 'unauthorized';
-  constructor(config?: InternalAxiosRequestConfig) {
+  constructor(config?: HttpRequest) {
     super('未授权，请重新登录。', 'API_UNAUTHORIZED', config);
     this.name = 'ApiUnauthorizedError';
   }

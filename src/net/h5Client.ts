@@ -1,6 +1,6 @@
 // Clients that do not pass the backend interceptor: the maker's H5 API and plain
 // clients for absolute URLs.
-import axios, { type AxiosInstance } from 'axios';
+import { HttpClient } from './http';
 import { settings } from './settings';
 
 export interface H5Envelope {
@@ -9,16 +9,16 @@ export interface H5Envelope {
   data: unknown;
 }
 
-let h5: AxiosInstance | null = null;
+let h5: HttpClient | null = null;
 
 /**
  * The maker's H5 API: its own envelope {status, msg, data}, no bearer token, no mapping.
  * One time-out stands for the connect and receive limits of 10 s each.
  */
-export function h5ApiClient(): AxiosInstance {
-  h5 ??= axios.create({
+export function h5ApiClient(): HttpClient {
+  h5 ??= new HttpClient({
     baseURL: settings().h5Origin,
-    timeout: 20_000,
+    timeoutMs: 20_000,
     headers: {
       'X-Requested-With': 'XMLHttpRequest',
       'Content-Type': 'application/json;charset=UTF-8',
@@ -33,6 +33,6 @@ export function resetH5ClientForTests(): void {
 }
 
 /** A plain client with no base URL, default headers or interceptor. */
-export function plainHttpClient(timeoutMs: number): AxiosInstance {
-  return axios.create({ timeout: timeoutMs, responseType: 'json' });
+export function plainHttpClient(timeoutMs: number): HttpClient {
+  return new HttpClient({ timeoutMs, responseType: 'json' });
 }

@@ -3,6 +3,7 @@ export * from './deviceHeaders';
 export * from './errors';
 export * from './h5Client';
 export * from './h5Envelope';
+export * from './http';
 export * from './navigation';
 export * from './session';
 export * from './settings';

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../device';
 import { ApiClient, ApiCodeError, loadAccessToken } from '../../net';
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 describe('account deletion', () => {
   it('once accepted, signs out and forgets the deleted account only', async () => {
-    const post = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue({} as AxiosResponse);
+    const post = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue({} as HttpResponse);
     expect(await submitAccountCancel()).toBe(true);
     expect(post).toHaveBeenCalledWith('/user/cancel', {}, {});
     expect(await loadAccessToken()).toBe('');
@@ -49,7 +49,7 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['refused', new ApiCodeError(undefined, { data: { code: 1 } } as AxiosResponse)],
+    ['refused', new ApiCodeError(undefined, { data: { code: 1 } } as HttpResponse)],
     ['failed', new Error('offline')],
   ])('when %s, keeps the session and the account', async (_name, failure) => {
     vi.spyOn(ApiClient.instance, 'post').mockRejectedValue(failure);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { fakePlatform } from '../../device';
 
 const h5Post = vi.fn();
@@ -11,7 +11,7 @@ vi.mock('../../net', async (original) => ({
 const { ApiClient, loadAccessToken, setSettings } = await import('../../net');
 const { completeLogin, readSessionTokens } = await import('./signIn');
 
-const ok = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as AxiosResponse;
+const ok = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
 const profile = {
   ID: '10001',
   Number: 'BX10001',

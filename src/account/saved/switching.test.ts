@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { createPageScope } from '../../common/pageScope';
 import { snackbarState } from '../../common/notice';
 import { appStore } from '../../common/store';
@@ -43,7 +43,7 @@ const user = {
   alipay: '',
 };
 
-const reply = (body: unknown) => ({ data: body }) as AxiosResponse;
+const reply = (body: unknown) => ({ data: body }) as HttpResponse;
 
 beforeEach(async () => {
   p = fakePlatform({ CurrentPhone: '13900000009' });

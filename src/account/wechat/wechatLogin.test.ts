@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { appStore } from '../../common/store';
 import { snackbarState } from '../../common/notice';
 import { createPageScope } from '../../common/pageScope';
@@ -78,7 +78,7 @@ describe('WeChat sign-in', () => {
   async function signIn(prepared: unknown, agreed = true) {
     const post = vi
       .spyOn(ApiClient.instance, 'post')
-      .mockResolvedValue({ data: { code: 0, data: prepared } } as AxiosResponse);
+      .mockResolvedValue({ data: { code: 0, data: prepared } } as HttpResponse);
     const scope = createPageScope().scope;
     const run = loginWithWeChat({
       scope,

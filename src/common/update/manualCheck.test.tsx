@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { builtPackageInfo, fakePlatform, installPlatform, recordingLauncher } from '../../device';
 import { ApiClient, ApiTimeoutError } from '../../net';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../dialogHost';
@@ -19,7 +19,7 @@ const release = (Version: string) => ({
   Link: 'https://shop.test/app',
   DownURL: '',
 });
-const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as AxiosResponse;
+const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
 let get: MockInstance<ApiClient['get']>;
 
 function setUp(launches = true) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { builtPackageInfo, fakePlatform, installPlatform } from '../../device';
 import { ApiClient } from '../../net';
 import { DialogHost } from '../dialogHost';
@@ -90,7 +90,7 @@ describe('UpdateAlert', () => {
     });
     vi.spyOn(ApiClient.instance, 'get').mockResolvedValue({
       data: { code: 0, message: 'ok', data: { Version: '2.0.0', Link: 'https://a.test' } },
-    } as AxiosResponse);
+    } as HttpResponse);
     render(
       <>
         <UpdateAlert>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { builtPackageInfo, fakePlatform, installPlatform } from '../../device';
 import { ApiClient, ApiServerError } from '../../net';
 import { formatSemVer } from './semver';
@@ -21,7 +21,7 @@ const release = {
   Link: 'https://shop.test/app',
   DownURL: '',
 };
-const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as AxiosResponse;
+const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
 let get: MockInstance<ApiClient['get']>;
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { createStore, Provider } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -65,11 +65,11 @@ async function renderDetail(fields: Record<string, unknown> = {}, load?: () => P
 }
 
 /** POSTs answered per path; an answer of `null` stays open. */
-function backend(answers: Record<string, (AxiosResponse | Error | null)[]>) {
+function backend(answers: Record<string, (HttpResponse | Error | null)[]>) {
   const post = vi.spyOn(ApiClient.instance, 'post').mockImplementation(async (path) => {
     const next = answers[path]?.shift();
     if (next === undefined) throw new Error(`unexpected POST ${path}`);
-    if (next === null) return new Promise<AxiosResponse>(() => undefined);
+    if (next === null) return new Promise<HttpResponse>(() => undefined);
     if (next instanceof Error) throw next;
     return next;
   });

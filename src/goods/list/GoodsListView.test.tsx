@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, HttpRequest } from '../../net';
 import { createStore, Provider } from 'jotai';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,12 +10,11 @@ import { GoodsItem, ListQuery } from '../../models';
 import { ApiClient, ApiCodeError, setSettings, type QueryMap } from '../../net';
 import { GoodsListView } from './GoodsListView';
 
-const response = (body: unknown): AxiosResponse => ({
+const response = (body: unknown): HttpResponse => ({
   data: body,
   status: 200,
-  statusText: '',
-  headers: {},
-  config: { headers: {} } as InternalAxiosRequestConfig,
+  headers: new Headers(),
+  config: {} as HttpRequest,
 });
 
 const codeError = (message: string) =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../../net';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbarState } from '../../common/notice';
@@ -45,14 +45,14 @@ function renderPage(content = '') {
 
 /** A POST that stays open until `settle` is called. */
 function pendingPost() {
-  let settle: (r: AxiosResponse) => void = () => undefined;
+  let settle: (r: HttpResponse) => void = () => undefined;
   const post = vi.spyOn(ApiClient.instance, 'post').mockImplementation(
     () =>
-      new Promise<AxiosResponse>((resolve) => {
+      new Promise<HttpResponse>((resolve) => {
         settle = resolve;
       }),
   );
-  return { post, settle: (r: AxiosResponse) => act(async () => settle(r)) };
+  return { post, settle: (r: HttpResponse) => act(async () => settle(r)) };
 }
 
 describe('CouponLookupPage', () => {
