@@ -147,3 +147,39 @@ describe('the layer rule', () => {
     ).toContain('layers/import-direction');
   });
 });
+
+describe('the border between the app and the sandbox', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const lint = (file: string, code: string) => problems(eslint, ROOT, file, code);
+
+  it.each([
+    [
+      'the sandbox from the app',
+      'src/goods/seeded.ts',
+      "export { AREAS } from '../../sandbox/server';",
+    ],
+    [
+      'the app from the sandbox',
+      'sandbox/areas/seeded.ts',
+      "export { GoodsItem } from '../../src/models/goods';",
+    ],
+    [
+      'a lazy import of the sandbox',
+      'src/app/seeded.ts',
+      "export const s = () => import('../../sandbox/config');",
+    ],
+  ])('fails on %s', async (_label, file, code) => {
+    expect(await lint(file, code)).toContain('sandboxBorder/sandbox-border');
+  });
+
+  it.each([
+    [
+      'the shared platform codes',
+      'sandbox/areas/seeded.ts',
+      "export { platformNameByCode } from '../../src/common/platformCodes';",
+    ],
+    ['a test', 'src/goods/seeded.test.ts', "export { AREAS } from '../../sandbox/server';"],
+  ])('passes %s', async (_label, file, code) => {
+    expect(await lint(file, code)).toEqual([]);
+  });
+});
