@@ -102,7 +102,7 @@ export default function AboutPage() {
         right={
           <button
             type="button"
-            className="about-action"
+            className="page-bar-action"
             disabled={checking}
             onClick={() => void checkUpdate()}
           >

@@ -123,12 +123,12 @@ export default function SavedAccountsPage() {
 
   return (
     <div className="page saved-page">
-      <header className="saved-bar">
-        <button type="button" className="saved-back" aria-label="返回" onClick={back}>
+      <header className="plain-bar saved-bar">
+        <button type="button" className="plain-bar__side" aria-label="返回" onClick={back}>
           <BackArrowIcon size={24} />
         </button>
-        <h1 className="saved-title">切换账号</h1>
-        <span className="saved-back" />
+        <h1 className="plain-bar__title">切换账号</h1>
+        <span className="plain-bar__side" />
       </header>
       <div className="page-body saved-body">{body}</div>
     </div>

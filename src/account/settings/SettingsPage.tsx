@@ -90,7 +90,7 @@ export default function SettingsPage() {
         onBack={back}
         right={
           loggedIn ? (
-            <button type="button" className="settings-logout" onClick={showLogout}>
+            <button type="button" className="page-bar-action" onClick={showLogout}>
               {t.logout}
             </button>
           ) : null

@@ -50,12 +50,12 @@ export default function WeChatBindPhonePage() {
 
   return (
     <div className="page wx-bind-page">
-      <header className="wx-bar">
-        <button type="button" className="wx-back" aria-label="返回" onClick={back}>
+      <header className="plain-bar wx-bar">
+        <button type="button" className="plain-bar__side" aria-label="返回" onClick={back}>
           <BackArrowIcon size={24} />
         </button>
-        <h1 className="wx-title">绑定手机号</h1>
-        <span className="wx-bar-end" />
+        <h1 className="plain-bar__title">绑定手机号</h1>
+        <span className="plain-bar__side" />
       </header>
       <div className="page-body wx-body">
         {bindToken === '' ? (
