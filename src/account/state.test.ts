@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../net';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { userProfileJson } from '../models/userProfile.fixture';
 
 // Every test gets its own cell store, cells and client: the cells live for the process.
 async function freshModules({ stubGet = true } = {}) {
@@ -45,24 +46,7 @@ function deferred(): Deferred {
   };
 }
 
-const profile = (phone = '13800138000') => ({
-  ID: '10001',
-  Number: 'BX10001',
-  Phone: phone,
-  Nickname: 'Lin',
-  Avatar: 'https://img.test/a.png',
-  RealName: '',
-  Alipay: '',
-  Gender: 1,
-  Birthday: '2000-01-01',
-  Points: 30,
-  Money: 1250,
-  FrozenMoney: 0,
-  Level: 2,
-  LevelExpire: 0,
-  CreateTime: 1700000000,
-  SignDaysSeries: 3,
-});
+const profile = (phone = '13800138000') => userProfileJson({ Phone: phone });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../net';
 import { fakePlatform, STAND_IN_EXTRA_DATA_KEY, type PushMessage } from '../device';
 import { ApiClient, ApiUnauthorizedError, setAppNavigator } from '../net';
+import { userProfileJson } from '../models/userProfile.fixture';
 import {
   firstNonEmptyText,
   openPushTarget,
@@ -129,24 +130,7 @@ describe('payment notices', () => {
 });
 
 describe('syncPushAlias', () => {
-  const profile = {
-    ID: '10001',
-    Phone: '13800138000',
-    Nickname: 'n',
-    Avatar: '',
-    RealName: '',
-    Alipay: '',
-    Number: 'BX1',
-    Gender: 1,
-    Birthday: '',
-    Points: 0,
-    Money: 0,
-    FrozenMoney: 0,
-    Level: 0,
-    LevelExpire: 0,
-    CreateTime: 0,
-    SignDaysSeries: 0,
-  };
+  const profile = userProfileJson();
   const reply = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
 
   it.each([

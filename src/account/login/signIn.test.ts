@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../net';
 import { fakePlatform } from '../../device';
+import { userProfileJson } from '../../models/userProfile.fixture';
 
 const h5Post = vi.fn();
 vi.mock('../../net', async (original) => ({
@@ -12,24 +13,7 @@ const { ApiClient, loadAccessToken, setSettings } = await import('../../net');
 const { completeLogin, readSessionTokens } = await import('./signIn');
 
 const ok = (data: unknown) => ({ data: { code: 0, message: 'ok', data } }) as HttpResponse;
-const profile = {
-  ID: '10001',
-  Number: 'BX10001',
-  Phone: '13800138000',
-  Nickname: 'Lin',
-  Avatar: '',
-  RealName: '',
-  Alipay: '',
-  Gender: 0,
-  Birthday: '',
-  Points: 0,
-  Money: 0,
-  FrozenMoney: 0,
-  Level: 0,
-  LevelExpire: 0,
-  CreateTime: 0,
-  SignDaysSeries: 0,
-};
+const profile = userProfileJson();
 const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
 let steps: string[];
