@@ -1,13 +1,12 @@
 // @vitest-environment node
 // The two sign-ins against the sandbox: the checks before anything is sent, in their order,
 // and exactly what each sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { snackbarState } from '../../common/notice';
 import { alwaysActiveScope, createPageScope, type PageScope } from '../../common/pageScope';
 import { appStore } from '../../common/store';
-import { fakePlatform } from '../../device';
-import { ApiClient, loadAccessToken, setAppNavigator, setSettings } from '../../net';
+import { loadAccessToken, setAppNavigator } from '../../net';
+import { appSandboxPerFile } from '../../test/appSandbox';
 import { loadCurrentPhone } from '../session';
 import { loginWithPassword, loginWithSmsCode } from './signIn';
 
@@ -17,29 +16,15 @@ interface LoggedRequest {
   body: unknown;
 }
 
-let sandbox: Sandbox;
+const app = appSandboxPerFile();
+const { control } = app;
 let steps: string[];
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...controlKeyHeader() },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as T;
-}
-
-/** The controls' per-process key, where the sandbox asks for one. */
-function controlKeyHeader(): Record<string, string> {
-  const key: unknown = Reflect.get(sandbox, 'controlKey');
-  return typeof key === 'string' ? { 'X-Sandbox-Key': key } : {};
-}
 
 const sent = (path: string) => control<LoggedRequest[]>(`/requests?path=/hello${path}`);
 
 /** Texts a code to the phone, as the send-code button does, and reads it from the sandbox. */
 async function textedCode(phone: string): Promise<string> {
-  await fetch(`${sandbox.appOrigin}/hello/auth/sms/send/Login`, {
+  await fetch(`${app.sandbox.appOrigin}/hello/auth/sms/send/Login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ Phone: phone }),
@@ -51,21 +36,11 @@ const snackbar = () => appStore.get(snackbarState);
 const refresh = () => void steps.push('refresh');
 const leave = () => void steps.push('leave');
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await control('/reset', {});
-  fakePlatform();
-  setSettings({ apiOrigin: sandbox.appOrigin, h5Origin: sandbox.h5Origin });
-  ApiClient.resetForTests();
+beforeEach(() => {
   setAppNavigator({});
   appStore.set(snackbarState, null);
   steps = [];
 });
-afterEach(() => ApiClient.resetForTests());
 
 const PHONE = '13800138000';
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { fakePlatform } from '../../device';
-import { ApiClient, setSettings } from '../../net';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../net';
+import { appSandboxPerFile } from '../../test/appSandbox';
 import {
   SmsVerifyResult,
   requestBoundPhoneSmsCode,
@@ -10,42 +9,24 @@ import {
   verifySmsCode,
 } from './verify';
 
-let sandbox: Sandbox;
+const app = appSandboxPerFile();
+const { control } = app;
 
 interface Logged {
   path: string;
   headers: Record<string, string>;
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': sandbox.controlKey },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
-
 const texted = (phone: string) =>
   control<{ code: string }>(`/sms?phone=${phone}&scene=BindPhone`).then((s) => s.code);
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-});
-afterAll(() => sandbox.close());
-
 beforeEach(async () => {
-  await control('/reset', {});
   const tokens = await control<{ AccessToken: string; RefreshToken: string }>('/login', {
     phone: '13800138000',
   });
-  const p = fakePlatform();
-  await p.protectedStore.write('AccessToken', tokens.AccessToken);
-  await p.protectedStore.write('RefreshToken', tokens.RefreshToken);
-  setSettings({ apiOrigin: sandbox.appOrigin, h5Origin: sandbox.h5Origin });
-  ApiClient.resetForTests();
+  await app.platform.protectedStore.write('AccessToken', tokens.AccessToken);
+  await app.platform.protectedStore.write('RefreshToken', tokens.RefreshToken);
 });
-afterEach(() => ApiClient.resetForTests());
 
 describe('SmsVerifyResult', () => {
   it.each([

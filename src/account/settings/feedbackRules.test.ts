@@ -1,13 +1,12 @@
 // @vitest-environment node
 // Which phone the feedback form is opened for, against the sandbox: the stored one, else the
 // loaded user's, else the sync record's; a found phone is stored before the form opens.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbarState } from '../../common/notice';
 import { alwaysActiveScope, createPageScope } from '../../common/pageScope';
 import { appStore } from '../../common/store';
-import { fakePlatform } from '../../device';
-import { ApiClient, setAppNavigator, setSettings, type AppNavigator } from '../../net';
+import { setAppNavigator, type AppNavigator } from '../../net';
+import { appSandboxPerFile, type AppSandbox } from '../../test/appSandbox';
 import { currentUserState, readCurrentUser } from '../state';
 import { openFeedback } from './feedback';
 
@@ -17,24 +16,10 @@ function refreshCurrentUser() {
   return readCurrentUser();
 }
 
-let sandbox: Sandbox;
-let p: ReturnType<typeof fakePlatform>;
+const app = appSandboxPerFile();
+const { control } = app;
+let p: AppSandbox['platform'];
 let opened: { location: string; storedPhone: string }[];
-
-async function control<T>(path: string, body?: unknown, method?: string): Promise<T> {
-  const r = await fetch(`${sandbox.appOrigin}/__sandbox${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { 'Content-Type': 'application/json', ...controlKeyHeader() },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as T;
-}
-
-/** The controls' per-process key, where the sandbox asks for one. */
-function controlKeyHeader(): Record<string, string> {
-  const key: unknown = Reflect.get(sandbox, 'controlKey');
-  return typeof key === 'string' ? { 'X-Sandbox-Key': key } : {};
-}
 
 const syncRequests = () => control<unknown[]>('/requests?path=/hello/user/sync');
 
@@ -59,25 +44,17 @@ const nav = {
 
 const formFor = (phone: string) =>
   `/about/feedback?url=${encodeURIComponent(
-    `${sandbox.h5Origin}/h5/packageB/pages/feedback/feedback?phone=${phone}`,
+    `${app.sandbox.h5Origin}/h5/packageB/pages/feedback/feedback?phone=${phone}`,
   )}`;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-});
-afterAll(() => sandbox.close());
-
 beforeEach(async () => {
-  await control('/reset', {});
-  p = fakePlatform();
+  p = app.platform;
   // A store that takes its time: the form must still open only after the phone is written.
   const write = p.plainStore.set.bind(p.plainStore);
   vi.spyOn(p.plainStore, 'set').mockImplementation(async (key, value) => {
     await new Promise((r) => setTimeout(r, 20));
     await write(key, value);
   });
-  setSettings({ apiOrigin: sandbox.appOrigin, h5Origin: sandbox.h5Origin });
-  ApiClient.resetForTests();
   setAppNavigator({});
   appStore.set(snackbarState, null);
   opened = [];
@@ -85,7 +62,6 @@ beforeEach(async () => {
   await refreshCurrentUser();
   await control('/requests', undefined, 'DELETE');
 });
-afterEach(() => ApiClient.resetForTests());
 
 describe('openFeedback', () => {
   it('a valid stored phone opens the form for it, without asking the backend', async () => {
