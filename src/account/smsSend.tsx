@@ -4,7 +4,9 @@
 import { useEffect, useState } from 'react';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
 import { useBusyAction, usePageScope } from '../common/pageScope';
+import { useAppStrings } from '../l10n';
 import { errorText } from '../net';
+import { LabeledInputField, smsCodeInput } from './fields';
 import { SMS_COUNTDOWN_SECONDS, type ResendCounter } from './login/countdown';
 import './smsSend.css';
 
@@ -108,5 +110,27 @@ export function SmsSendButton({
     >
       {sms.counting ? countingLabel(sms.seconds) : label}
     </button>
+  );
+}
+
+/** The code row of the signed-in SMS pages: the six-digit code, the send button at its end. */
+export function SmsCodeField({
+  code,
+  onChange,
+  sms,
+  countingLabel,
+}: {
+  code: string;
+  onChange: (code: string) => void;
+  sms: SmsSend;
+  countingLabel?: (seconds: number) => string;
+}) {
+  const t = useAppStrings();
+  return (
+    <LabeledInputField
+      label={t.smsCode}
+      input={smsCodeInput(code, onChange, t.smsCodeHint)}
+      end={<SmsSendButton sms={sms} label={t.smsCodeSend} countingLabel={countingLabel} />}
+    />
   );
 }

@@ -7,7 +7,7 @@ import { settled } from '../../common/settled';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField, smsCodeInput, phoneInput } from '../fields';
+import { LabeledInputField, phoneInput } from '../fields';
 import { currentUserState } from '../state';
 import {
   findPasswordPhone,
@@ -17,7 +17,7 @@ import {
   submitPasswordChange,
 } from './passwordChange';
 import { isValidPhone } from '../session';
-import { SmsSendButton, usePageResendCounter, useSmsSend } from '../smsSend';
+import { SmsCodeField, usePageResendCounter, useSmsSend } from '../smsSend';
 import './password.css';
 
 const userSettled = settled(currentUserState);
@@ -75,11 +75,7 @@ export default function ModifyPasswordPage() {
       <div className="page-body acc-form">
         <p className="password-tips">验证手机号后即可设置新的登录密码，修改后无需重新登录</p>
         <LabeledInputField label={t.phone} input={phoneInput(phone, setPhone, t.phoneHint)} />
-        <LabeledInputField
-          label={t.smsCode}
-          input={smsCodeInput(code, setCode, t.smsCodeHint)}
-          end={<SmsSendButton sms={sms} label={t.smsCodeSend} countingLabel={resendLabel} />}
-        />
+        <SmsCodeField code={code} onChange={setCode} sms={sms} countingLabel={resendLabel} />
         <LabeledInputField
           label={t.passwordNew}
           input={{

@@ -7,10 +7,10 @@ import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { usePageRoute } from '../../common/route';
 import { useAppStrings } from '../../l10n';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField, smsCodeInput, phoneInput, ClearButton } from '../fields';
+import { LabeledInputField, phoneInput, ClearButton } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
 import { charCount, requestSmsCode } from '../login/signIn';
-import { SmsSendButton, useSmsSend } from '../smsSend';
+import { SmsCodeField, useSmsSend } from '../smsSend';
 import { bindNewPhone, PHONE_SCENE, VERIFY_EXPIRED } from './phoneChange';
 import { readPhoneBindExtra } from './verify';
 import './phone.css';
@@ -60,11 +60,7 @@ export default function BindPhonePage() {
               input={phoneInput(phone, setPhone, t.phoneHint)}
               end={phone !== '' && <ClearButton onClear={() => setPhone('')} />}
             />
-            <LabeledInputField
-              label={t.smsCode}
-              input={smsCodeInput(code, setCode, t.smsCodeHint)}
-              end={<SmsSendButton sms={sms} label={t.smsCodeSend} />}
-            />
+            <SmsCodeField code={code} onChange={setCode} sms={sms} />
             <button
               type="button"
               className="acc-primary"

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useAppStrings } from '../../l10n';
 import { PageBar, usePageNav } from '../cards';
-import { LabeledInputField, smsCodeInput } from '../fields';
 import { useSmsCountdown } from '../login/countdown';
-import { SmsSendButton, useSmsSend } from '../smsSend';
+import { SmsCodeField, useSmsSend } from '../smsSend';
 import { useBoundPhone } from './currentPhone';
 import { BIND_PHONE_PATH, PHONE_SCENE, verifyCurrentPhone } from './phoneChange';
 import { requestBoundPhoneSmsCode, type PhoneBindExtra } from './verify';
@@ -46,11 +45,7 @@ export default function CurrentPhoneVerifyPage() {
             value={phone}
           />
         </label>
-        <LabeledInputField
-          label={t.smsCode}
-          input={smsCodeInput(code, setCode, t.smsCodeHint)}
-          end={<SmsSendButton sms={sms} label={t.smsCodeSend} />}
-        />
+        <SmsCodeField code={code} onChange={setCode} sms={sms} />
         <button
           type="button"
           className="acc-primary"
