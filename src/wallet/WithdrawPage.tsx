@@ -166,7 +166,7 @@ function WalletContent() {
           </button>
         </div>
 
-        <section className="wallet-card wallet-balance" aria-label="可提现金额">
+        <section className="wallet-card wallet-balance">
           <div>
             <span className="wallet-balance__label">可提现金额</span>
             <span className="wallet-balance__value" data-testid="wallet-balance">
