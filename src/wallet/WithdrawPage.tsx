@@ -9,7 +9,7 @@ import {
   GiftOutline,
   InformationCircleOutline,
   PayCircleOutline,
-  SoundOutline,
+  MessageOutline,
 } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -73,7 +73,7 @@ function ServiceButton() {
       aria-label="联系客服"
       onClick={() => void nav.push('/user/kf')}
     >
-      <SoundOutline fontSize={22} />
+      <MessageOutline fontSize={22} />
     </button>
   );
 }
