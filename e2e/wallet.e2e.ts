@@ -72,6 +72,19 @@ test('the rules page shows the server minimum', async ({ page, sandbox }) => {
   const rules = route(page, 'WalletRule');
   await expect(rules.getByText('提现金额最低为100.00元')).toBeVisible();
   await expect(rules.getByText('提现金额将在24小时内到账')).toBeVisible();
+
+  // Leaving the wallet fetches nothing; the next visit fetches everything anew.
+  await page.goBack();
+  await page.goBack();
+  await expect(route(page, 'Wallet')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  const walletReads = async () =>
+    (await sandbox.call<Logged[]>('/requests?path=/ApiExternal/mywallet')).length;
+  expect(await walletReads()).toBe(1);
+  await sandbox.call('/wallet', { userId: LIN.id, balance: '300.00' });
+  await page.locator('.shell-tab[data-tab="4"]').getByRole('button', { name: '钱包' }).click();
+  await expect(route(page, 'Wallet').getByTestId('wallet-balance')).toHaveText('¥300');
+  expect(await walletReads()).toBe(2);
 });
 
 test('Alipay is bound through the SMS step', async ({ page, sandbox }) => {

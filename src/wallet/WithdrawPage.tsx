@@ -52,8 +52,9 @@ import './wallet.css';
 
 export default function WithdrawPage() {
   const t = useAppStrings();
-  // Leaving the page discards the visit's cells, so the next visit fetches them anew.
-  useEffect(() => () => discardWalletState(), []);
+  // Leaving the page discards the visit's cells, so the next visit fetches them anew. The
+  // discard waits until every view of the page has let go, so it starts no fetch itself.
+  useEffect(() => () => void setTimeout(() => discardWalletState(), 0), []);
   return (
     <div className="page wallet-page">
       <WalletPageBar title={t.wallet} right={<ServiceButton />} />

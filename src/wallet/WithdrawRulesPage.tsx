@@ -53,7 +53,7 @@ export function withdrawRules(config: WithdrawConfig): Rule[] {
 
 export default function WithdrawRulesPage() {
   // The rules are fetched for each opening of the page.
-  useEffect(() => () => appStore.set(withdrawConfigState), []);
+  useEffect(() => () => void setTimeout(() => appStore.set(withdrawConfigState), 0), []);
   return (
     <div className="page wallet-page">
       <WalletPageBar title="提现规则" />
