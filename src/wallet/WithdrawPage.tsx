@@ -188,7 +188,7 @@ function WalletContent() {
         </section>
 
         <section className="wallet-card wallet-amount">
-          <label className="wallet-amount__field">
+          <div className="wallet-amount__field">
             <span className="wallet-amount__prefix">
               <PayCircleOutline /> {t.walletWithdrawAmount}
             </span>
@@ -217,7 +217,7 @@ function WalletContent() {
             >
               {t.all}
             </button>
-          </label>
+          </div>
           <p className={canWithdraw ? 'wallet-status is-ok' : 'wallet-status is-warn'}>
             {canWithdraw ? <CheckCircleOutline /> : <ExclamationCircleOutline />}
             <span data-testid="wallet-status">{statusLine}</span>
