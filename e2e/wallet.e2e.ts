@@ -67,10 +67,11 @@ test('a refused withdrawal says why and stays on the page', async ({ page, sandb
 });
 
 test('the rules page shows the server minimum', async ({ page, sandbox }) => {
+  await sandbox.call('/wallet', { rules: { WithdrawMin: 15050 } });
   const wallet = await openWallet(page, sandbox);
   await wallet.getByRole('button', { name: '查看规则' }).click();
   const rules = route(page, 'WalletRule');
-  await expect(rules.getByText('提现金额最低为100.00元')).toBeVisible();
+  await expect(rules.getByText('提现金额最低为150.50元')).toBeVisible();
   await expect(rules.getByText('提现金额将在24小时内到账')).toBeVisible();
 
   // Leaving the wallet fetches nothing; the next visit fetches everything anew.
@@ -122,4 +123,20 @@ test('Alipay is bound through the SMS step', async ({ page, sandbox }) => {
   expect(log.filter((r) => r.headers['verify-key']).map((r) => r.path)).toEqual([
     '/hello/user/alipay/bind',
   ]);
+});
+
+test('a withdrawal still being processed leads to the records', async ({ page, sandbox }) => {
+  await sandbox.call('/wallet', { outcome: 'pending' });
+  const wallet = await openWallet(page, sandbox);
+  await wallet.getByRole('button', { name: '全部' }).click();
+  await expect(wallet.getByRole('textbox', { name: '提现金额' })).toHaveValue('268.5');
+  await wallet.getByRole('button', { name: '确认提现' }).click();
+  await expect(
+    page.getByText('提现申请已受理，正在处理中，请在提现记录中查看最终状态'),
+  ).toBeVisible();
+  const first = route(page, 'WalletRecord').locator('.wallet-record').first();
+  await expect(first).toContainText('-¥268.5');
+  await expect(first).toContainText('提现中');
+  await page.goBack();
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥0');
 });

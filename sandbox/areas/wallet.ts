@@ -333,9 +333,22 @@ function h5Routes(ctx: SandboxContext, state: WalletState) {
 /** Test controls: the next withdrawals' answer, and a user's wallet figures. */
 function controlRoutes(state: WalletState) {
   const routes = new Hono();
-  // {outcome?, userId?, balance?: "123.45", opened?: boolean}
+  // {outcome?, rules?: {WithdrawMin?, WithdrawMax?, WithdrawFees?} in fen,
+  //  userId?, balance?: "123.45", opened?: boolean}
   routes.post('/wallet', async (c) => {
     const body = await readObject(c);
+    if (body.rules !== undefined) {
+      const rules = body.rules;
+      if (!isRecord(rules)) return c.json({ error: '"rules" must be an object' }, 400);
+      const next = { ...state.rules };
+      for (const [key, value] of Object.entries(rules)) {
+        if (!(key in next) || !Number.isInteger(value)) {
+          return c.json({ error: `rules.${key}: a known key with whole fen` }, 400);
+        }
+        next[key as keyof Rules] = value as number;
+      }
+      state.rules = next;
+    }
     if (body.outcome !== undefined) {
       if (!WITHDRAW_OUTCOMES.includes(body.outcome as WithdrawOutcome)) {
         return c.json({ error: `"outcome" must be one of ${WITHDRAW_OUTCOMES.join(', ')}` }, 400);
@@ -357,7 +370,7 @@ function controlRoutes(state: WalletState) {
         w.statusText = body.opened ? '已开户' : '未开户';
       }
     }
-    return c.json({ outcome: state.outcome });
+    return c.json({ outcome: state.outcome, rules: state.rules });
   });
   return routes;
 }
