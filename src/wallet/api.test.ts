@@ -169,12 +169,24 @@ describe('the external wallet against the sandbox', () => {
         query: { Code: sms.code },
       },
     );
+    // A key of another scene proves nothing here.
+    await client.getData('/auth/sms/send/BindPhone', () => undefined);
+    const phoneSms = await control<{ code: string }>('/sms?phone=13800138000&scene=BindPhone');
+    const phoneKey = await client.getData(
+      '/auth/verify/sms/BindPhone',
+      (d) => d as { Key: string },
+      { query: { Code: phoneSms.code } },
+    );
+    await expect(submitAlipayBind(phoneKey.Key, '林晓', 'lin@example.cn')).rejects.toThrow(
+      '身份验证已失效',
+    );
     await submitAlipayBind(verify.Key, '林晓', 'lin@example.cn');
     await expect(submitAlipayBind(verify.Key, '林晓', 'other@example.cn')).rejects.toThrow(
       '身份验证已失效',
     );
     const log = await control<Logged[]>('/requests');
     expect(log.filter((r) => r.headers['verify-key'] !== undefined).map((r) => r.path)).toEqual([
+      '/hello/user/alipay/bind',
       '/hello/user/alipay/bind',
       '/hello/user/alipay/bind',
       '/hello/user/alipay/bind',
