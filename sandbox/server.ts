@@ -20,6 +20,7 @@ import { links } from './areas/links';
 import { profile } from './areas/profile';
 import { push } from './areas/push';
 import { version } from './areas/version';
+import { wallet } from './areas/wallet';
 import {
   appSettings,
   contentSecurityPolicy,
@@ -45,6 +46,7 @@ export const AREAS: readonly Area<unknown>[] = [
   links,
   about,
   push,
+  wallet,
 ];
 
 export interface SandboxOptions {

@@ -60,3 +60,4 @@ export {
   verifySmsCode,
 } from './phone/verify';
 export { referralLink } from './profile/referralLink';
+export { SmsSendButton, usePageResendCounter, useSmsSend, type SmsSend } from './smsSend';

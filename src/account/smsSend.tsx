@@ -1,7 +1,7 @@
 // The send-code step of the SMS pages: the busy send, its snackbars, the resend counter and
 // the button at the end of the code field. Pages differ only in their request, an optional
 // check made first, and which counter they show.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
 import { useBusyAction, usePageScope } from '../common/pageScope';
 import { useAppStrings } from '../l10n';
@@ -36,6 +36,12 @@ export interface SmsSendOptions {
    * such a tap sends nothing. By default the button is disabled while counting.
    */
   checkWhileCounting?: boolean;
+  /** The success snackbar's text; "发送成功" unless told. */
+  sentText?: string;
+  /** A fixed text for every failed send, in place of the failure's own. */
+  failureText?: string;
+  /** Runs after a successful send. */
+  onSent?: () => void;
 }
 
 export interface SmsSend {
@@ -52,6 +58,9 @@ export function useSmsSend({
   request,
   check,
   checkWhileCounting = false,
+  sentText = '发送成功',
+  failureText,
+  onSent,
 }: SmsSendOptions): SmsSend {
   const scope = usePageScope();
   const [send, sending] = useBusyAction(async () => {
@@ -64,11 +73,12 @@ export function useSmsSend({
     try {
       await request();
     } catch (e) {
-      showErrorSnackbar(scope, errorText(e));
+      showErrorSnackbar(scope, failureText ?? errorText(e));
       return;
     }
     counter.start();
-    showSuccessSnackbar(scope, '发送成功');
+    showSuccessSnackbar(scope, sentText);
+    onSent?.();
   });
   return {
     seconds: counter.seconds,
@@ -92,7 +102,7 @@ export function SmsSendButton({
   className,
 }: {
   sms: SmsSend;
-  label: string;
+  label: ReactNode;
   countingLabel?: (seconds: number) => string;
   /** A page's own rule on top of the button's (the sign-in page wants a full phone). */
   disabled?: boolean;

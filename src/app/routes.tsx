@@ -38,6 +38,10 @@ const AppLinkPage = lazyPage(() => import('../account/about/AppLinkPage'));
 const ThemeModePage = lazyPage(() => import('../account/appearance/ThemeModePage'));
 const LanguagePage = lazyPage(() => import('../account/appearance/LanguagePage'));
 const PrivacySettingsPage = lazyPage(() => import('../account/appearance/PrivacySettingsPage'));
+const WithdrawPage = lazyPage(() => import('../wallet/WithdrawPage'));
+const WithdrawRulesPage = lazyPage(() => import('../wallet/WithdrawRulesPage'));
+const WithdrawRecordsPage = lazyPage(() => import('../wallet/WithdrawRecordsPage'));
+const BindAlipayPage = lazyPage(() => import('../wallet/BindAlipayPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -244,13 +248,13 @@ export const routes: RouteDef[] = [
       {
         name: 'Wallet',
         path: 'wallet',
-        build: placeholder('WithdrawPage'),
+        build: () => <WithdrawPage />,
         redirect: loginGuard,
         transition: 'fade',
         children: [
-          { name: 'WalletRule', path: 'rule', build: placeholder('WithdrawRulesPage') },
-          { name: 'WalletRecord', path: 'record', build: placeholder('WithdrawRecordsPage') },
-          { name: 'BindAlipay', path: 'alipay', build: placeholder('BindAlipayPage') },
+          { name: 'WalletRule', path: 'rule', build: () => <WithdrawRulesPage /> },
+          { name: 'WalletRecord', path: 'record', build: () => <WithdrawRecordsPage /> },
+          { name: 'BindAlipay', path: 'alipay', build: () => <BindAlipayPage /> },
           {
             name: 'ContributionRecord',
             path: 'contribution_record',

@@ -6,11 +6,15 @@ import { fetchSyncRecord } from '../api';
 import { isValidPhone, loadCurrentPhone, saveCurrentPhone } from '../session';
 import { readCurrentUser } from '../state';
 
-/** The stored phone, else the loaded user's, else the sync record's (stored when found). */
-export async function resolveUserPhone(): Promise<string> {
+/**
+ * The stored phone, else the loaded user's, else the sync record's (stored when found).
+ * `askLoadedUser: false` skips the loaded user, for the pages whose lookup goes from the
+ * stored phone straight to the sync record.
+ */
+export async function resolveUserPhone({ askLoadedUser = true } = {}): Promise<string> {
   const stored = await loadCurrentPhone();
   if (isValidPhone(stored)) return stored;
-  const held = (await readCurrentUser(0))?.phone ?? '';
+  const held = askLoadedUser ? ((await readCurrentUser(0))?.phone ?? '') : '';
   if (isValidPhone(held)) {
     await saveCurrentPhone(held);
     return held;

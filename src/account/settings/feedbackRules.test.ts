@@ -8,7 +8,7 @@ import { appStore } from '../../common/store';
 import { setAppNavigator, type AppNavigator } from '../../net';
 import { appSandboxPerFile, type AppSandbox } from '../../test/appSandbox';
 import { currentUserState, readCurrentUser } from '../state';
-import { openFeedback } from './feedback';
+import { openFeedback, resolveUserPhone } from './feedback';
 
 /** Reloads the current user now and waits for the load to finish. */
 function refreshCurrentUser() {
@@ -133,5 +133,18 @@ describe('openFeedback', () => {
     await opening;
     expect(opened).toEqual([]);
     expect(appStore.get(snackbarState)).toBeNull();
+  });
+});
+
+describe('resolveUserPhone without the loaded user', () => {
+  it('a stored phone that is no mobile number leads to one sync, whose phone is stored', async () => {
+    await signIn();
+    await refreshCurrentUser(); // the loaded user has 13800138000
+    await setServerPhone('13700001111');
+    await p.preferences.setString('CurrentPhone', '2380013800');
+    await control('/requests', undefined, 'DELETE');
+    expect(await resolveUserPhone({ askLoadedUser: false })).toBe('13700001111');
+    expect(await syncRequests()).toHaveLength(1);
+    expect(await p.preferences.getString('CurrentPhone')).toBe('13700001111');
   });
 });

@@ -1,0 +1,86 @@
+// The wallet's cells: the credentials of one visit, the balance and the account status that
+// wait for them, and the withdrawal rules. The wallet page discards them when it goes, so
+// every visit fetches them anew. A withdrawal runs one at a time in the whole app: a flag in
+// the store (the page may be left and opened again meanwhile) and a lock shared by the tabs.
+import { atom, type Atom } from 'jotai';
+import { atomWithRefresh, loadable } from 'jotai/utils';
+import { appStore } from '../common/store';
+import { runExclusive } from '../device/locks';
+import {
+  fetchWalletAccountStatus,
+  fetchWalletBalance,
+  fetchWalletCredentials,
+  fetchWithdrawConfig,
+  submitWithdraw,
+  type WithdrawResult,
+} from './api';
+
+export const walletCredentialsState = atomWithRefresh(() => fetchWalletCredentials());
+
+export const walletBalanceState = atomWithRefresh(async (get) =>
+  fetchWalletBalance(await get(walletCredentialsState)),
+);
+
+export const walletAccountStatusState = atomWithRefresh(async (get) =>
+  fetchWalletAccountStatus(await get(walletCredentialsState)),
+);
+
+/** The cell as loading (also while it reloads), a value or a failure. */
+export type Loaded<V> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasData'; readonly data: V }
+  | { readonly state: 'hasError'; readonly error: unknown };
+
+const loadedViews = new WeakMap<Atom<unknown>, Atom<Loaded<unknown>>>();
+
+/** A view that shows loading whenever the cell runs, so a reloading figure is never used. */
+export function loaded<V>(cell: Atom<Promise<V>>): Atom<Loaded<V>> {
+  const known = loadedViews.get(cell);
+  if (known) return known as Atom<Loaded<V>>;
+  const view = loadable(cell) as Atom<Loaded<V>>;
+  loadedViews.set(cell, view as Atom<Loaded<unknown>>);
+  return view;
+}
+
+/**
+ * Fetches the balance and the account status again (same credentials); resolves once both
+ * are back and fails when either fails.
+ */
+export async function refreshWalletState(store = appStore): Promise<void> {
+  store.set(walletBalanceState);
+  store.set(walletAccountStatusState);
+  await Promise.all([store.get(walletBalanceState), store.get(walletAccountStatusState)]);
+}
+
+/** Drops the visit's cells: the next read fetches credentials, balance and status again. */
+export function discardWalletState(store = appStore): void {
+  store.set(walletCredentialsState);
+  store.set(walletBalanceState);
+  store.set(walletAccountStatusState);
+}
+
+/** True while a withdrawal of this app is unanswered, whichever page sent it. */
+export const withdrawInFlightState = atom(false);
+
+export const WITHDRAW_LOCK = 'wallet-withdraw';
+
+/**
+ * Sends one withdrawal, unless one is already under way in this tab (then null at once).
+ * Across tabs the lock makes a second wait until the first has its answer.
+ */
+export async function runWithdraw(
+  amountFen: number,
+  store = appStore,
+  send: (fen: number) => Promise<WithdrawResult> = submitWithdraw,
+): Promise<WithdrawResult | null> {
+  if (store.get(withdrawInFlightState)) return null;
+  store.set(withdrawInFlightState, true);
+  try {
+    return await runExclusive(WITHDRAW_LOCK, () => send(amountFen));
+  } finally {
+    store.set(withdrawInFlightState, false);
+  }
+}
+
+/** The rules of the rules page; discarded when that page goes. */
+export const withdrawConfigState = atomWithRefresh(() => fetchWithdrawConfig());
