@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { platform } from '../device';
 import { setAppNavigator } from '../net';
 import { setDialogBackPort } from '../common/dialogHost';
-import { referralRouteObserver } from '../wallet';
+// Straight from its module: the wallet's index would bring its pages' code onto the first screen.
+import { referralRouteObserver } from '../wallet/referralObserver';
 import { browserHistory } from './history';
 import { AppRouter } from './router';
 import { errorRoute, routes } from './routes';
