@@ -199,7 +199,9 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const made = Array.from({ length: b.syntheticGoods }, (_, i) =>
       syntheticRecord((Number(b.id.replace(/\D/g, '')) * 97 + i) % 90_000),
     );
-    return [...own, ...made];
+    // Brands of one category share the catalogue's items; each starts at its own place.
+    const shift = own.length === 0 ? 0 : Number(b.id.replace(/\D/g, '')) % own.length;
+    return [...own.slice(shift), ...own.slice(0, shift), ...made];
   };
   const brandJson = (b: BrandRecord, items: GoodsRecord[]): Row => ({
     ...b.json,
