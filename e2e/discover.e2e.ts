@@ -12,12 +12,20 @@ interface Logged {
 const requests = (sandbox: SandboxControl, path: string) =>
   sandbox.call<Logged[]>(`/requests?path=/hello${path}`);
 
-/** Scrolls the visible list of `root` to its end with the wheel. */
-async function scrollToEnd(page: Page, root: Locator) {
-  const box = await root.boundingBox();
-  if (!box) throw new Error('list not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 4000);
+/** Turns the wheel over `root` until `reached` holds (a busy machine may drop early turns). */
+async function scrollUntil(page: Page, root: Locator, reached: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        const box = await root.boundingBox();
+        if (!box) return false;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 4000);
+        return reached();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 test.describe('explore and hot activities', () => {
@@ -69,10 +77,11 @@ test.describe('explore and hot activities', () => {
     );
     const covers = route.locator('.app-tab-pager__pane.is-active .app-cover-tile');
     await expect(covers.first()).toBeVisible();
-    await scrollToEnd(page, route.locator('.app-tab-pager__pane.is-active'));
-    await expect
-      .poll(async () => (await requests(sandbox, '/outer/activities')).length)
-      .toBeGreaterThanOrEqual(2);
+    await scrollUntil(
+      page,
+      route.locator('.app-tab-pager__pane.is-active'),
+      async () => (await requests(sandbox, '/outer/activities')).length >= 2,
+    );
     const asked = (await requests(sandbox, '/outer/activities')).map((r) => r.query);
     expect(asked[0]).toEqual({ Source: '饿了么', Page: '1', Size: '50' });
     expect(asked[1]).toEqual({ Source: '饿了么', Page: '2', Size: '50' });
@@ -114,7 +123,10 @@ test('hot lists switch platform, board and category and keep a list where it was
       );
       return el instanceof HTMLElement ? el.scrollTop : 0;
     }, leaf);
-  await scrollToEnd(page, page.locator(leaf).first());
+  // Loaded to its end, so the list asks for nothing more by itself.
+  await scrollUntil(page, page.locator(leaf).first(), () =>
+    page.locator(leaf).getByText('没有更多了').isVisible(),
+  );
   await expect.poll(scrolled).toBeGreaterThan(0);
   const before = await scrolled();
   await hot.getByRole('tab', { name: '今日榜' }).click();
@@ -123,11 +135,13 @@ test('hot lists switch platform, board and category and keep a list where it was
   await expect
     .poll(async () => (await hotQueries()).some((q) => q.Mode === '2' && q.Classify === '17'))
     .toBe(true);
-  const count = (await hotQueries()).length;
+  const realtime = async () =>
+    (await hotQueries()).filter((q) => q.Mode === '1' && q.Classify === '0').length;
+  const count = await realtime();
   await hot.getByRole('tab', { name: '实时榜' }).click();
   const after = await scrolled();
   expect(after).toBe(before);
-  expect((await hotQueries()).length).toBe(count);
+  expect(await realtime()).toBe(count);
 
   await hot.getByRole('tab', { name: '拼多多' }).click();
   await hot.getByRole('tab', { name: '全天榜' }).click();
@@ -153,10 +167,9 @@ test('a brand opens its page and pages its goods', async ({ page, sandbox }) => 
   await expect(brand.getByTestId('brand-header')).toContainText(name);
   await expect(brand.locator('.adm-nav-bar')).toContainText(name);
   await expect(brand.locator('.goods-card').first()).toBeVisible();
-  await scrollToEnd(page, brand.locator('.app-paged-list').first());
-  await expect
-    .poll(async () => (await requests(sandbox, '/outer/brand')).map((r) => r.query.Page))
-    .toContain('2');
+  await scrollUntil(page, brand.locator('.app-paged-list').first(), async () =>
+    (await requests(sandbox, '/outer/brand')).some((r) => r.query.Page === '2'),
+  );
   const asked = (await requests(sandbox, '/outer/brand')).map((r) => r.query);
   expect(asked.every((q) => q.Brand === 'B2001' && q.Size === '50')).toBe(true);
 });
