@@ -88,7 +88,8 @@ test.describe('explore and hot activities', () => {
     await expect(covers).toHaveCount(60);
 
     await covers.first().click();
-    await expect(page.locator('[data-route="Web"]')).toBeVisible();
+    // The activity's page on the H5 host, in the in-app web page.
+    await expect(page.locator('[data-route="Web"]')).toContainText('activity=A10001');
     const [sent] = await requests(sandbox, '/link/activity');
     expect(sent?.body).toEqual({ Source: 'JTK', Content: 'A10001' });
   });

@@ -68,7 +68,8 @@ describe('discover area', () => {
       body: { Source: 'JTK', Content: 'A10001' },
     });
     const result = LinkResult.fromJson(((await reply.json()) as { data: unknown }).data);
-    expect(result.h5).toMatch(/^https?:\/\//);
+    expect(result.h5).toBe(`${sandbox.h5Origin}/h5/?activity=A10001`);
+    expect(result.launcher).toBe(1);
   });
 });
 

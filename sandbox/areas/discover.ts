@@ -304,6 +304,7 @@ for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name)
 const SIZES: Record<string, [number, number]> = {
   banner: [750, 375],
   card: [600, 500],
+  tile: [400, 500],
   icon: [120, 120],
   logo: [160, 160],
   act: [600, 400],
@@ -320,9 +321,9 @@ function discoverSvg(kind: string, id: string, title: string): string {
   const square = kind === 'icon' || kind === 'logo';
   const size = square
     ? Math.round(w * 0.42)
-    : Math.round(Math.min(w / Math.max(title.length, 4), ht / 4));
+    : Math.round(Math.min(w / (Math.max(title.length, 4) + 1.5), ht / 5));
   const sub =
-    kind === 'banner' || kind === 'card' || kind === 'act'
+    kind === 'banner' || kind === 'card' || kind === 'tile' || kind === 'act'
       ? `<text x="${w / 2}" y="${ht / 2 + size}" font-family="sans-serif" text-anchor="middle" font-size="${Math.round(size / 2.4)}" fill="#fff" opacity="0.9">限时特惠 · 立即领取</text>`
       : '';
   const label = square ? escapeXml(Array.from(title)[0] ?? '惠') : name;

@@ -63,7 +63,7 @@ export function LayoutCardGrid({ layout }: { layout: ExploreLayout }) {
           entry={entry}
           className={`dc-card-grid__tile ${i < 2 ? 'is-wide' : 'is-narrow'}`}
         >
-          <NetworkImageView url={entry.image} fit="fill" radius={10} alt={entry.name} />
+          <NetworkImageView url={entry.image} fit="cover" radius={10} alt={entry.name} />
         </EntryButton>
       ))}
     </div>
