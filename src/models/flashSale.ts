@@ -1,6 +1,6 @@
 // The flash sale's rounds and the goods of one round, from "/outer/grab".
 
-import { GoodsItem } from './goods';
+import { Coupon, GoodsItem, type CouponJson } from './goods';
 import { asMap, reqInt, reqList, reqString } from './json';
 
 export interface FlashSaleRound {
@@ -31,6 +31,60 @@ export interface FlashSaleRounds {
   status: number;
 }
 
+/** A goods item as the flash sale writes it back. */
+export type FlashSaleGoodsJson = {
+  Source: string;
+  Title: string;
+  Image: string;
+  CarouselImage: string[];
+  DetailImage: string[];
+  Link: string;
+  ShopID: string;
+  ShopName: string;
+  Video: string;
+  OriginalPrice: number;
+  ActualPrice: number;
+  Discount: number;
+  Coupon: CouponJson;
+  MonthSales: string;
+  TwoHoursSales: string;
+  DailySales: string;
+  RebateAmount: number;
+  Extension: string;
+  Description: string;
+};
+
+export type FlashSaleRoundsJson = {
+  Items: FlashSaleGoodsJson[];
+  Rounds: FlashSaleRoundJson[];
+  ShowTime: string;
+  Status: number;
+};
+
+function goodsJson(item: GoodsItem): FlashSaleGoodsJson {
+  return {
+    Source: item.source,
+    Title: item.title,
+    Image: item.cover,
+    CarouselImage: [...item.gallery],
+    DetailImage: [...item.images],
+    Link: item.link,
+    ShopID: item.shopNumber,
+    ShopName: item.shopName,
+    Video: item.video,
+    OriginalPrice: item.originalPrice,
+    ActualPrice: item.actualPrice,
+    Discount: item.discount,
+    Coupon: Coupon.toJson(item.coupon),
+    MonthSales: item.monthSales,
+    TwoHoursSales: item.twoHoursSales,
+    DailySales: item.dailySales,
+    RebateAmount: item.rebateAmount,
+    Extension: item.extension,
+    Description: item.description,
+  };
+}
+
 export const FlashSaleRounds = {
   fromJson(value: unknown): FlashSaleRounds {
     const map = asMap(value);
@@ -40,5 +94,18 @@ export const FlashSaleRounds = {
       showTime: reqString(map, 'ShowTime'),
       status: reqInt(map, 'Status'),
     };
+  },
+  toJson(reply: FlashSaleRounds): FlashSaleRoundsJson {
+    return {
+      Items: reply.items.map(goodsJson),
+      Rounds: reply.rounds.map(FlashSaleRound.toJson),
+      ShowTime: reply.showTime,
+      Status: reply.status,
+    };
+  },
+
+  /** Text form: the JSON text of the written map. */
+  toText(reply: FlashSaleRounds): string {
+    return JSON.stringify(FlashSaleRounds.toJson(reply));
   },
 };
