@@ -70,6 +70,42 @@ describe('TabPager', () => {
   });
 });
 
+describe('swiping', () => {
+  const swipe = (el: Element, dx: number, dy = 0) => {
+    fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(el, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+  };
+  const selected = () =>
+    screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')
+      ?.textContent;
+
+  it('moves one tab per sideways swipe, within the ends, and not for a scroll', () => {
+    render(<TabPager tabs={tabs(true)} swipeable />);
+    const panes = document.querySelector('.app-tab-pager__panes')!;
+    swipe(panes, 80);
+    expect(selected()).toBe('A');
+    swipe(panes, -80);
+    expect(selected()).toBe('B');
+    swipe(panes, -40);
+    expect(selected()).toBe('B');
+    swipe(panes, -80, 120);
+    expect(selected()).toBe('B');
+    swipe(panes, -80);
+    swipe(panes, -80);
+    expect(selected()).toBe('C');
+  });
+
+  it('leaves a swipe that starts on a carousel to it', () => {
+    const carousel: TabPagerTab[] = tabs(true).map((t) => ({
+      ...t,
+      render: () => <div aria-roledescription="carousel">slides</div>,
+    }));
+    render(<TabPager tabs={carousel} swipeable />);
+    swipe(screen.getByText('slides'), -80);
+    expect(selected()).toBe('A');
+  });
+});
+
 describe('clampTabIndex', () => {
   it.each([
     [2, 3, 2],

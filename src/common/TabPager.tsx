@@ -6,8 +6,18 @@
 // look) or nothing ('none').
 //
 // Controlled (`index` + `onChange`) or not (`defaultIndex`); an index out of range shows the
-// first tab. Give the pager a new `key` to start over.
-import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+// first tab. With `swipeable`, a sideways swipe over the panes moves one tab (the innermost
+// pager takes it; carousels and sideways scrollers keep their own). Give the pager a new
+// `key` to start over.
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import './TabPager.css';
 
 export type TabIndicator = 'underline' | 'pill' | 'outline' | 'none';
@@ -41,7 +51,31 @@ export interface TabPagerProps {
   style?: CSSProperties;
   /** Accessible name of the tab list. */
   label?: string;
+  /** A sideways swipe over the panes moves to the next or previous tab. */
+  swipeable?: boolean;
 }
+
+/** Travel (px) of a sideways swipe that changes the tab. */
+export const TAB_SWIPE_PX = 60;
+
+/** Whether a touch at `target` belongs to something that moves sideways by itself. */
+function scrollsSideways(target: EventTarget | null, root: Element): boolean {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== root;
+    el = el.parentElement
+  ) {
+    if (el.matches('[aria-roledescription="carousel"], [data-swipe-ignore]')) return true;
+    if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth) {
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+  }
+  return false;
+}
+
+/** Marks a touch as taken by the innermost pager, so outer ones leave it. */
+const takenTouches = new WeakSet<Event>();
 
 /** `index` when it names a tab of `count`, else 0. */
 export function clampTabIndex(index: number | undefined, count: number): number {
@@ -115,6 +149,7 @@ export function TabPager({
   barClassName,
   style,
   label,
+  swipeable = false,
 }: TabPagerProps) {
   const [own, setOwn] = useState(() => clampTabIndex(defaultIndex, tabs.length));
   const index = clampTabIndex(controlled ?? own, tabs.length);
@@ -133,6 +168,28 @@ export function TabPager({
     if (next !== index) onChange?.(next);
   };
 
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    touch.current =
+      t && e.touches.length === 1 && !scrollsSideways(e.target, e.currentTarget)
+        ? { x: t.clientX, y: t.clientY }
+        : null;
+  };
+  const onTouchEnd = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const start = touch.current;
+    touch.current = null;
+    const t = e.changedTouches[0];
+    if (!start || !t || takenTouches.has(e.nativeEvent)) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < TAB_SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = index + (dx < 0 ? 1 : -1);
+    if (next < 0 || next >= tabs.length) return;
+    takenTouches.add(e.nativeEvent);
+    select(next);
+  };
+
   return (
     <div className={`app-tab-pager${className ? ` ${className}` : ''}`} style={style}>
       {!hideBar && (
@@ -147,7 +204,11 @@ export function TabPager({
           label={label}
         />
       )}
-      <div className="app-tab-pager__panes">
+      <div
+        className="app-tab-pager__panes"
+        onTouchStart={swipeable ? onTouchStart : undefined}
+        onTouchEnd={swipeable ? onTouchEnd : undefined}
+      >
         {tabs.map((tab, i) => {
           const active = i === index;
           const mounted = active || (tab.keepAlive === true && built.has(tab.key));

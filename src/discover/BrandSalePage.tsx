@@ -117,6 +117,7 @@ export default function BrandSalePage({ embedded = false }: { embedded?: boolean
     <div className="page dc-brands">
       <FeedPageBar title="品牌特卖" embedded={embedded} />
       <TabPager
+        swipeable
         label="品牌分类"
         indicator="underline"
         barClassName="dc-activities__bar"

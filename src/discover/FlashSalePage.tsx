@@ -138,6 +138,7 @@ function FlashSaleRoundsView({ reply }: { reply: FlashSaleRounds }) {
   if (reply.rounds.length === 0) return <div className="dc-grab__empty">暂无抢购场次</div>;
   return (
     <TabPager
+      swipeable
       label="场次"
       indicator="none"
       barClassName="dc-grab__rounds"

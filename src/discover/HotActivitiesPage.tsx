@@ -116,6 +116,7 @@ export default function HotActivitiesPage({
     <div className="page dc-activities">
       <FeedPageBar title="热门活动" embedded={embedded} />
       <TabPager
+        swipeable
         tabs={tabs}
         defaultIndex={initialIndex}
         indicator="underline"

@@ -89,6 +89,7 @@ export function HotBoardListPage({ source, board }: { source: string; board: Hot
   if (board.categories.length === 0) return <HotList query={hotListQuery(source, board)} />;
   return (
     <TabPager
+      swipeable
       label="分类"
       indicator="underline"
       barClassName="dc-hot__categories"
@@ -105,6 +106,7 @@ export function HotBoardListPage({ source, board }: { source: string; board: Hot
 export function HotPlatformTab({ platform }: { platform: HotBoardPlatform }) {
   return (
     <TabPager
+      swipeable
       label="榜单"
       indicator="pill"
       barClassName="dc-hot__boards"
@@ -148,6 +150,7 @@ export default function HotListsPage() {
       </NavBar>
       {/* The platform tab is not kept: coming back builds its boards anew. */}
       <TabPager
+        swipeable
         hideBar
         index={index}
         onChange={setIndex}

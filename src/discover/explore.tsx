@@ -79,6 +79,7 @@ export function NavGroupPanel({ layout }: { layout: ExploreLayout }) {
   return (
     <div className="dc-nav-panel" data-testid="nav-group-panel">
       <TabPager
+        swipeable
         label="分组"
         indicator="underline"
         barClassName="dc-nav-panel__bar"
