@@ -76,8 +76,7 @@ describe('swiping', () => {
     fireEvent.touchEnd(el, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
   };
   const selected = () =>
-    screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')
-      ?.textContent;
+    screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
   it('moves one tab per sideways swipe, within the ends, and not for a scroll', () => {
     render(<TabPager tabs={tabs(true)} swipeable />);
