@@ -15,6 +15,7 @@ import type { Area, AreaRoutes } from './area';
 import { about } from './areas/about';
 import { accounts, type UserRecord } from './areas/accounts';
 import { app as appArea } from './areas/app';
+import { discover } from './areas/discover';
 import { goods } from './areas/goods';
 import { links } from './areas/links';
 import { profile } from './areas/profile';
@@ -47,6 +48,7 @@ export const AREAS: readonly Area<unknown>[] = [
   about,
   push,
   wallet,
+  discover,
 ];
 
 export interface SandboxOptions {

@@ -72,15 +72,42 @@ export function reset(state: GoodsState): void {
 /** Long enough for the lookup's busy state to show. */
 export const ANALYZE_DELAY_MS = 300;
 
+// The cheap, hot and Tmall Global lists are served by the discover area with the same handler.
 const LISTS: Record<string, ListKind> = {
   '/outer/list': 'list',
   '/outer/search': 'search',
-  '/outer/cheap': 'cheap',
-  '/outer/hot': 'hot',
-  '/outer/tmall_global': 'tmall_global',
 };
 
-function apiRoutes({ origins }: SandboxContext, state: GoodsState) {
+/**
+ * The handler of a paged goods list of `kind`: rows sit in "data" itself; a page past the
+ * end is empty, which ends the list. "Total" counts every matching item, for callers that
+ * report it.
+ */
+export function goodsListRoute(ctx: SandboxContext, state: GoodsState, kind: ListKind) {
+  return (c: Context) => {
+    const query = readListQuery(c.req.queries());
+    const count = state.syntheticGoods;
+    let rows: GoodsRecord[];
+    let total: number;
+    if (count === null) {
+      const all = selectGoods(state.goods, kind, query);
+      rows = pageOf(all, query.page, query.size);
+      total = all.length;
+    } else {
+      rows = syntheticPage(count, query);
+      total = count;
+    }
+    return c.json({
+      code: 0,
+      message: 'ok',
+      data: rows.map((r) => replyItem(r, ctx.origins.app, 'row')),
+      Total: total,
+    });
+  };
+}
+
+function apiRoutes(ctx: SandboxContext, state: GoodsState) {
+  const { origins } = ctx;
   const routes = new Hono<SandboxEnv>();
   const detail = (record: GoodsRecord) => replyItem(record, origins.app, 'detail');
 
@@ -101,29 +128,8 @@ function apiRoutes({ origins }: SandboxContext, state: GoodsState) {
 
   routes.get('/contribution', (c) => json(c, { ...state.contribution }));
 
-  // Rows sit in "data" itself; a page past the end is empty, which ends the list.
-  // "Total" counts every matching item, for callers that report it.
-  const list = (kind: ListKind) => (c: Context) => {
-    const query = readListQuery(c.req.queries());
-    const count = state.syntheticGoods;
-    let rows: GoodsRecord[];
-    let total: number;
-    if (count === null) {
-      const all = selectGoods(state.goods, kind, query);
-      rows = pageOf(all, query.page, query.size);
-      total = all.length;
-    } else {
-      rows = syntheticPage(count, query);
-      total = count;
-    }
-    return c.json({
-      code: 0,
-      message: 'ok',
-      data: rows.map((r) => replyItem(r, origins.app, 'row')),
-      Total: total,
-    });
-  };
-  for (const [path, kind] of Object.entries(LISTS)) routes.get(path, list(kind));
+  for (const [path, kind] of Object.entries(LISTS))
+    routes.get(path, goodsListRoute(ctx, state, kind));
 
   return routes;
 }

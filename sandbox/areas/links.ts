@@ -192,7 +192,8 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       deepLink: platform.scheme && `${platform.scheme}activity?id=${encodeURIComponent(id)}`,
       webPage: `${origins.h5}/h5/?activity=${encodeURIComponent(id)}`,
       action: 0,
-      launcher: askedLauncher(body.Launcher) ?? 0,
+      // The activity lists' own source ("JTK") opens the activity's page on the H5 host.
+      launcher: askedLauncher(body.Launcher) ?? (source === 'JTK' ? 1 : 0),
     };
     return json(c, linkResult(target, links.outcome));
   });

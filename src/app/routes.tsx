@@ -42,6 +42,11 @@ const WithdrawPage = lazyPage(() => import('../wallet/WithdrawPage'));
 const WithdrawRulesPage = lazyPage(() => import('../wallet/WithdrawRulesPage'));
 const WithdrawRecordsPage = lazyPage(() => import('../wallet/WithdrawRecordsPage'));
 const BindAlipayPage = lazyPage(() => import('../wallet/BindAlipayPage'));
+const ExplorePage = lazyPage(() => import('../discover/ExplorePage'));
+const HotActivitiesPage = lazyPage(() => import('../discover/HotActivitiesPage'));
+const BrandSalePage = lazyPage(() => import('../discover/BrandSalePage'));
+const BrandGoodsPage = lazyPage(() => import('../discover/BrandGoodsPage'));
+const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -55,6 +60,13 @@ function page(Component: Page) {
 }
 
 const text = (s: RouteState, key: string, fallback = '') => s.query[key] ?? fallback;
+
+/** The hot activities' "index": a whole number naming one of its 11 tabs, else the first. */
+export function activitiesIndex(raw: string | undefined): number {
+  if (raw === undefined || !/^\d+$/.test(raw.trim())) return 0;
+  const n = Number(raw.trim());
+  return n <= 10 ? n : 0;
+}
 
 /** A document of the app links, by its lookup key. */
 function appLink(linkKey: string, title: string) {
@@ -123,14 +135,18 @@ export const routes: RouteDef[] = [
             path: 'eleme/activity',
             build: placeholder('ElemeActivitiesPage'),
           },
-          { name: 'Brands', path: 'brands', build: placeholder('BrandSalePage') },
-          { name: 'Brand', path: 'brand', build: placeholder('BrandGoodsPage') },
+          { name: 'Brands', path: 'brands', build: () => <BrandSalePage /> },
+          {
+            name: 'Brand',
+            path: 'brand',
+            build: (s) => <BrandGoodsPage brandId={text(s, 'brandID')} name={text(s, 'name')} />,
+          },
           { name: 'JDSelf', path: 'jd_self', build: placeholder('JdSelfGoodsPage') },
           { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
           { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
           { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
-          { name: 'Grab', path: 'grab', build: placeholder('FlashSalePage') },
+          { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
           {
             name: 'Settings',
             path: 'settings',
@@ -151,7 +167,7 @@ export const routes: RouteDef[] = [
       {
         name: 'Explore',
         path: 'explore',
-        build: placeholder('ExplorePage'),
+        build: () => <ExplorePage />,
         children: [
           {
             name: 'DouYinLife',
@@ -165,7 +181,11 @@ export const routes: RouteDef[] = [
               },
             ],
           },
-          { name: 'Activities', path: 'activities', build: placeholder('HotActivitiesPage') },
+          {
+            name: 'Activities',
+            path: 'activities',
+            build: (s) => <HotActivitiesPage initialIndex={activitiesIndex(s.query.index)} />,
+          },
         ],
       },
       {

@@ -9,3 +9,4 @@ export * from './brand';
 export * from './materialPost';
 export * from './link';
 export * from './location';
+export * from './flashSale';

@@ -21,6 +21,7 @@ import { lazyPage } from '../lazyPage';
 import { PageBoundary } from '../PageBoundary';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
+const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -189,7 +190,7 @@ export default function RootShellPage({
       <TabPlaceholder key="material" title={t.choiceness} page="MaterialCirclePage" />
     ),
     <TabPlaceholder key="ai" title={t.aiAssistant} page="AssistantChatPage" />,
-    <TabPlaceholder key="hot" title={t.hot} page="HotListsPage" />,
+    <HotListsPage key="hot" />,
     <MyPage key="me" />,
   ];
 

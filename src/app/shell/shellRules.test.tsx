@@ -85,8 +85,11 @@ async function showShell(tab = 0) {
 }
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
+// The bottom bar's tabs only: tab pages have tab bars of their own.
 const selectedTab = () =>
-  screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+  within(document.querySelector<HTMLElement>('.shell-bar')!)
+    .getAllByRole('tab')
+    .findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const lifeSection = () => document.querySelector<HTMLElement>('section[data-tab="1"]')!;
 const lifeTitle = () => within(lifeSection()).getByRole('banner').textContent?.replace('‹', '');
 const lifeUrl = () => lifeSection().querySelector('.life-url')?.getAttribute('data-url') ?? null;

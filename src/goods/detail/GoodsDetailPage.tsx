@@ -16,7 +16,7 @@ import { saveGoodsImage } from '../api';
 import { formatRebatePoints, goodsDetailState, rebateMultipleValueState } from '../state';
 import { ShareIcon } from '../views/ShareIcon';
 import { SourceIcon } from '../views/SourceIcon';
-import { GalleryCarousel } from './GalleryCarousel';
+import { GalleryCarousel } from '../../common/GalleryCarousel';
 import {
   useBuyAction,
   useRebateBlockAction,

@@ -54,4 +54,33 @@ describe('GalleryCarousel', () => {
     expect(bars).toHaveLength(3);
     expect(bars[0]).toHaveClass('is-current');
   });
+
+  it('with stopOnTouch, stops turning for good once touched', () => {
+    render(<GalleryCarousel urls={urls} onTap={vi.fn()} stopOnTouch />);
+    const gallery = screen.getByTestId('goods-gallery');
+    tick();
+    expect(gallery.dataset.index).toBe('1');
+    fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 100, clientY: 100 });
+    tick();
+    tick();
+    expect(gallery.dataset.index).toBe('1');
+  });
+
+  it('holds its timer while the app is in the back', () => {
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const { index } = renderGallery();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    tick();
+    expect(index()).toBe('0');
+    state.mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    tick();
+    expect(index()).toBe('1');
+    state.mockRestore();
+  });
 });

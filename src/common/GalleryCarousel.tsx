@@ -1,8 +1,11 @@
-// The picture carousel at the top of the goods detail: it turns by itself, follows a finger
-// sideways, and tells its owner about taps and long presses on a picture. One clone at each
-// end lets it turn past the last picture onto the first without running back.
+// The picture carousel of the goods detail and the explore page: it turns by itself every
+// 3 s (a 300 ms ease), follows a finger sideways, and tells its owner about taps and long
+// presses on a picture. One clone at each end lets it turn past the last picture onto the
+// first without running back. Its timer runs only while it is on screen and the app is in
+// front; with `stopOnTouch` the first touch stops it for good, otherwise a drag pauses it.
 import { PictureOutline } from 'antd-mobile-icons';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,7 +15,8 @@ import {
   type TransitionEvent as ReactTransitionEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { NetworkImageView } from '../../common/NetworkImageView';
+import { appInFront, onAppVisibilityChange } from '../device';
+import { NetworkImageView } from './NetworkImageView';
 import './GalleryCarousel.css';
 
 export const GALLERY_INTERVAL_MS = 3000;
@@ -28,8 +32,31 @@ const TURN_VELOCITY = 0.4;
 
 export interface GalleryCarouselProps {
   urls: readonly string[];
-  onTap: (url: string) => void;
-  onLongPress: (url: string) => void;
+  onTap: (url: string, index: number) => void;
+  onLongPress?: (url: string, index: number) => void;
+  /** The first touch stops the automatic turning for good. */
+  stopOnTouch?: boolean;
+  /** Accessible name of the region. */
+  label?: string;
+  /** Class of the bars under the pictures, for another look. */
+  barsClassName?: string;
+}
+
+/** True while `element` has boxes in the viewport and the app is in front. */
+function useOnScreen(element: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  const [front, setFront] = useState(appInFront);
+  useEffect(() => onAppVisibilityChange(() => setFront(appInFront())), []);
+  useEffect(() => {
+    if (element === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return inView && front;
 }
 
 interface Gesture {
@@ -41,7 +68,14 @@ interface Gesture {
   horizontal: boolean | null;
 }
 
-export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselProps) {
+export function GalleryCarousel({
+  urls,
+  onTap,
+  onLongPress,
+  stopOnTouch = false,
+  label = '商品图片',
+  barsClassName,
+}: GalleryCarouselProps) {
   const count = urls.length;
   const looped = count > 1;
   const slides = looped ? [urls[count - 1]!, ...urls, urls[0]!] : [...urls];
@@ -53,6 +87,13 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
   const [dragPx, setDragPx] = useState(0);
   const [instant, setInstant] = useState(false);
   const viewportRef = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(viewport);
+  const [touched, setTouched] = useState(false);
+  const attachViewport = useCallback((el: HTMLDivElement | null) => {
+    viewportRef.current = el;
+    setViewport(el);
+  }, []);
   const trackRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -88,10 +129,10 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
     };
   });
   useEffect(() => {
-    if (!looped || dragging) return;
+    if (!looped || dragging || !onScreen || (stopOnTouch && touched)) return;
     const timer = setInterval(() => turnRef.current(), GALLERY_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [looped, dragging]);
+  }, [looped, dragging, onScreen, stopOnTouch, touched]);
 
   const clearPress = () => {
     if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
@@ -105,6 +146,7 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (stopOnTouch) setTouched(true);
     gesture.current = {
       id: e.pointerId,
       x: e.clientX,
@@ -121,7 +163,7 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
       pressTimer.current = undefined;
       suppressClick.current = true;
       gesture.current = null;
-      onLongPress(url);
+      onLongPress?.(url, current);
     }, LONG_PRESS_MS);
   };
 
@@ -183,11 +225,11 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
 
   return (
     <div
-      ref={viewportRef}
+      ref={attachViewport}
       className="gd-gallery"
       role="region"
       aria-roledescription="carousel"
-      aria-label="商品图片"
+      aria-label={label}
       data-testid="goods-gallery"
       data-index={current}
       onPointerDown={onPointerDown}
@@ -217,7 +259,7 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
                   suppressClick.current = false;
                   return;
                 }
-                onTap(url);
+                onTap(url, index);
               }}
             >
               <NetworkImageView url={url} fit="cover" />
@@ -225,7 +267,7 @@ export function GalleryCarousel({ urls, onTap, onLongPress }: GalleryCarouselPro
           );
         })}
       </div>
-      <div className="gd-gallery__bars" aria-hidden>
+      <div className={`gd-gallery__bars${barsClassName ? ` ${barsClassName}` : ''}`} aria-hidden>
         {urls.map((url, i) => (
           <span key={`${i}-${url}`} className={i === current ? 'is-current' : undefined} />
         ))}

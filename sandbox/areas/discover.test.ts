@@ -1,0 +1,108 @@
+// @vitest-environment node
+// The discover area's replies, read by the app's own readers: the two sides check each other.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Brand } from '../../src/models/brand';
+import { FlashSaleRounds } from '../../src/models/flashSale';
+import { ExploreLayout } from '../../src/models/layout';
+import { PlatformActivity } from '../../src/models/activity';
+import { LinkResult } from '../../src/models/link';
+import type { Sandbox } from '../server';
+import { call, control, startTestSandbox } from '../testing';
+import { roundsAt } from './discover';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => control(sandbox, '/reset', {}));
+
+async function data(path: string): Promise<unknown> {
+  const reply = (await (await call(sandbox, `/hello${path}`)).json()) as {
+    code: number;
+    data: unknown;
+    message: string;
+  };
+  if (reply.code !== 0) throw new Error(reply.message);
+  return reply.data;
+}
+
+const list = (value: unknown) => (Array.isArray(value) ? value : []);
+
+describe('discover area', () => {
+  it('serves an explore layout the app reads, with pictures it serves itself', async () => {
+    const layout = ExploreLayout.fromJson(await data('/layouts/explore'));
+    expect(layout.card).toHaveLength(5);
+    expect(layout.nav.length).toBeGreaterThan(1);
+    const picture = await fetch(layout.swiper[0]!.image);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('pages the activities of a type and ends with an empty page', async () => {
+    const page = (n: number) =>
+      data(`/outer/activities?Source=${encodeURIComponent('饿了么')}&Page=${n}&Size=50`).then((d) =>
+        list(d).map(PlatformActivity.fromJson),
+      );
+    expect(await page(1)).toHaveLength(50);
+    expect(await page(2)).toHaveLength(10);
+    expect(await page(3)).toHaveLength(0);
+  });
+
+  it('lists brands by category and pages a brand’s goods', async () => {
+    const men = list(await data('/outer/brands?Classify=9&Page=1&Size=20')).map(Brand.fromJson);
+    expect(men.length).toBeGreaterThan(0);
+    const all = list(await data('/outer/brands?Classify=&Page=1&Size=20'));
+    expect(all).toHaveLength(20);
+    const id = men[0]!.id;
+    const first = Brand.fromJson(await data(`/outer/brand?Brand=${id}&Page=1&Size=50`));
+    const second = Brand.fromJson(await data(`/outer/brand?Brand=${id}&Page=2&Size=50`));
+    expect(first.items).toHaveLength(50);
+    expect(second.items.length).toBeGreaterThan(0);
+    expect(second.items[0]!.itemId).not.toBe(first.items[0]!.itemId);
+    await expect(data('/outer/brand?Brand=nope&Page=1&Size=50')).rejects.toThrow('品牌不存在');
+  });
+
+  it('answers a listed activity with a link on the H5 stand-in', async () => {
+    const reply = await call(sandbox, '/hello/link/activity', {
+      body: { Source: 'JTK', Content: 'A10001' },
+    });
+    const result = LinkResult.fromJson(((await reply.json()) as { data: unknown }).data);
+    expect(result.h5).toBe(`${sandbox.h5Origin}/h5/?activity=A10001`);
+    expect(result.launcher).toBe(1);
+  });
+});
+
+describe('flash-sale rounds', () => {
+  // 10:30 in Shanghai is 02:30 UTC.
+  const now = Date.parse('2026-03-08T02:30:00Z');
+
+  it('are the day in Shanghai: started 0, the running one 1, later ones 2', () => {
+    expect(roundsAt(now, [8, 10, 12])).toEqual([
+      { ShowTime: '2026-03-08 08:00:00', Status: 0 },
+      { ShowTime: '2026-03-08 10:00:00', Status: 1 },
+      { ShowTime: '2026-03-08 12:00:00', Status: 2 },
+    ]);
+  });
+
+  it.each([
+    ['rounds', '2026-03-08 10:00:00', 8],
+    ['unmatched', '2026-03-08 09:30:00', 8],
+    ['empty', '', 0],
+  ])('%s: the current round is "%s" of %i rounds', async (mode, showTime, rounds) => {
+    await control(sandbox, '/grab', { Mode: mode, Now: now });
+    const reply = FlashSaleRounds.fromJson(await data('/outer/grab?RoundTime='));
+    expect(reply.showTime).toBe(showTime);
+    expect(reply.rounds).toHaveLength(rounds);
+  });
+
+  it('answers each round by its time and refuses an unknown one', async () => {
+    await control(sandbox, '/grab', { Mode: 'rounds', Now: now });
+    const round = FlashSaleRounds.fromJson(
+      await data(`/outer/grab?RoundTime=${encodeURIComponent('2026-03-08 12:00:00')}`),
+    );
+    expect(round.status).toBe(2);
+    expect(round.items.length).toBeGreaterThan(0);
+    await expect(data('/outer/grab?RoundTime=2026-03-08%2011:11:11')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,367 @@
+// Discovery feeds: the explore layout, the activity lists, the brand sale, the flash-sale
+// rounds, their pictures, and the cheap, hot and Tmall Global goods lists (served with the
+// goods area's list handler over its catalogue).
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { defineArea } from '../area';
+import type { SandboxContext, SandboxEnv } from '../context';
+import { fail, json, readObject } from '../envelope';
+import type { GoodsRecord } from '../goods';
+import { replyItem, syntheticRecord } from '../goods';
+import { escapeXml, hue } from '../pictures';
+import { isRecord, readFixture } from '../read';
+import { goods, goodsListRoute } from './goods';
+
+// The sandbox's own readers of fixtures/discover.json.
+
+type Row = Record<string, unknown>;
+const WHERE = 'fixtures/discover.json';
+
+function rows(value: unknown, where: string): Row[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`${WHERE}: ${where}`);
+  return value;
+}
+
+function texts(row: Row, keys: readonly string[], where: string): void {
+  for (const key of keys)
+    if (typeof row[key] !== 'string') throw new Error(`${WHERE}: ${where} has no text "${key}"`);
+}
+
+const ACTIVITY_KEYS = [
+  'ActivityType',
+  'Banner',
+  'Cover',
+  'Description',
+  'EndTime',
+  'Explain',
+  'Icon',
+  'ID',
+  'Name',
+  'Note',
+  'Poster',
+  'RebateRate',
+  'SettlementTime',
+  'Source',
+  'StartTime',
+] as const;
+
+export interface BrandRecord {
+  /** The brand as the lists carry it, without its goods. */
+  json: Row;
+  id: string;
+  /** The "Classify" it is listed under. */
+  category: string;
+  /** Catalogue items of the brand, then this many made-up ones. */
+  goodsIds: string[];
+  syntheticGoods: number;
+}
+
+export interface DiscoverSeed {
+  explore: { Swiper: Row[]; Nav: Row[]; Card: Row[] };
+  activities: Row[];
+  brands: BrandRecord[];
+  /** Start hours (Asia/Shanghai) of the day's rounds, and goods per round. */
+  grabHours: number[];
+  grabPerRound: number;
+}
+
+export function readDiscover(doc: unknown): DiscoverSeed {
+  if (!isRecord(doc) || !isRecord(doc.explore) || !isRecord(doc.grab))
+    throw new Error(`${WHERE}: expected "explore", "activities", "brands" and "grab"`);
+  const explore = {
+    Swiper: rows(doc.explore.Swiper, 'explore.Swiper must list maps'),
+    Nav: rows(doc.explore.Nav, 'explore.Nav must list maps'),
+    Card: rows(doc.explore.Card, 'explore.Card must list maps'),
+  };
+  for (const [i, group] of explore.Nav.entries()) {
+    texts(group, ['Name'], `explore.Nav[${i}]`);
+    rows(group.Nav, `explore.Nav[${i}].Nav must list maps`);
+  }
+  const activities = rows(doc.activities, 'activities must list maps');
+  for (const [i, a] of activities.entries()) texts(a, ACTIVITY_KEYS, `activity ${i}`);
+  const brands = rows(doc.brands, 'brands must list maps').map((b, i): BrandRecord => {
+    texts(
+      b,
+      ['ID', 'Name', 'Logo', 'Feature', 'Desc', 'DiscountAmount', 'Discount', 'Category'],
+      `brand ${i}`,
+    );
+    const ids = b.Goods;
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string'))
+      throw new Error(`${WHERE}: brand ${i} needs "Goods" as a list of item ids`);
+    if (
+      !Number.isInteger(b.Sales) ||
+      !Number.isInteger(b.Fans) ||
+      !Number.isInteger(b.SyntheticGoods)
+    )
+      throw new Error(`${WHERE}: brand ${i} needs integer "Sales", "Fans" and "SyntheticGoods"`);
+    const { Goods: _goods, Category, SyntheticGoods, ...json } = b;
+    return {
+      json,
+      id: b.ID as string,
+      category: Category as string,
+      goodsIds: ids as string[],
+      syntheticGoods: SyntheticGoods as number,
+    };
+  });
+  const hours = doc.grab.Hours;
+  if (!Array.isArray(hours) || !hours.every((h) => Number.isInteger(h) && h >= 0 && h < 24))
+    throw new Error(`${WHERE}: grab.Hours must list hours of the day`);
+  if (!Number.isInteger(doc.grab.PerRound)) throw new Error(`${WHERE}: grab.PerRound`);
+  return {
+    explore,
+    activities,
+    brands,
+    grabHours: [...(hours as number[])].sort((a, b) => a - b),
+    grabPerRound: doc.grab.PerRound as number,
+  };
+}
+
+export const seed = readDiscover(readFixture('discover.json'));
+
+/** What "/outer/grab" answers: its rounds as they are, none, or a reply for no listed round. */
+export type GrabMode = 'rounds' | 'empty' | 'unmatched';
+
+export class DiscoverState {
+  grabMode: GrabMode = 'rounds';
+  /** Fixed "now" of the rounds (ms), for tests; null is the clock. */
+  grabNow: number | null = null;
+}
+
+export function reset(state: DiscoverState): void {
+  state.grabMode = 'rounds';
+  state.grabNow = null;
+}
+
+// Flash-sale rounds, on the clock of Asia/Shanghai (UTC+8 all year).
+
+const SHANGHAI_MS = 8 * 3600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export interface Round {
+  ShowTime: string;
+  Status: number;
+}
+
+/** The day's rounds: started ones 0, the latest started 1 ("疯抢中"), later ones 2. */
+export function roundsAt(now: number, hours: readonly number[]): Round[] {
+  const local = new Date(now + SHANGHAI_MS);
+  const day = `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`;
+  const hour = local.getUTCHours();
+  const current = hours.filter((h) => h <= hour).at(-1) ?? hours[0];
+  return hours.map((h) => ({
+    ShowTime: `${day} ${pad(h)}:00:00`,
+    Status: h === current ? 1 : h < hour ? 0 : 2,
+  }));
+}
+
+const BRAND_PAGE_MAX = 50;
+
+function positive(raw: string | undefined, fallback: number, max: number): number {
+  const n = raw === undefined ? NaN : Number(raw);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
+  const routes = new Hono<SandboxEnv>();
+  const catalogue = () => ctx.state.of(goods);
+  const abs = (path: unknown) =>
+    typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.app).href : path;
+  const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image) });
+  const row = (r: GoodsRecord) => replyItem(r, ctx.origins.app, 'row');
+
+  routes.get('/layouts/explore', (c) => {
+    const { Swiper, Nav, Card } = seed.explore;
+    return json(c, {
+      Swiper: Swiper.map(absEntry),
+      Nav: Nav.map((g) => ({ ...g, Nav: (g.Nav as Row[]).map(absEntry) })),
+      Card: Card.map(absEntry),
+    });
+  });
+
+  // {Source: the type's label, Page, Size}; a page past the end is empty.
+  routes.get('/outer/activities', (c) => {
+    const source = c.req.query('Source') ?? '';
+    const page = positive(c.req.query('Page'), 1, 10_000);
+    const size = positive(c.req.query('Size'), 20, 100);
+    const all = seed.activities.filter((a) => a.ActivityType === source);
+    const data = all.slice((page - 1) * size, page * size).map((a) => {
+      const out: Row = {};
+      for (const key of ['Banner', 'Cover', 'Icon', 'Poster']) out[key] = abs(a[key]);
+      return { ...a, ...out };
+    });
+    return json(c, data);
+  });
+
+  const brandGoods = (b: BrandRecord): GoodsRecord[] => {
+    const own = b.goodsIds
+      .map((id) => catalogue().findGoods(id))
+      .filter((g): g is GoodsRecord => g !== undefined);
+    const made = Array.from({ length: b.syntheticGoods }, (_, i) =>
+      syntheticRecord((Number(b.id.replace(/\D/g, '')) * 97 + i) % 90_000),
+    );
+    // Brands of one category share the catalogue's items; each starts at its own place.
+    const shift = own.length === 0 ? 0 : Number(b.id.replace(/\D/g, '')) % own.length;
+    return [...own.slice(shift), ...own.slice(0, shift), ...made];
+  };
+  const brandJson = (b: BrandRecord, items: GoodsRecord[]): Row => ({
+    ...b.json,
+    Logo: abs(b.json.Logo),
+    Items: items.map(row),
+  });
+
+  // A ListQuery whose "Classify" is the category ("" lists every brand); each brand carries
+  // its first six goods.
+  routes.get('/outer/brands', (c) => {
+    const classify = c.req.query('Classify') ?? '';
+    const page = positive(c.req.query('Page'), 1, 10_000);
+    const size = positive(c.req.query('Size'), 20, 100);
+    const all = seed.brands.filter((b) => classify === '' || b.category === classify);
+    const data = all
+      .slice((page - 1) * size, page * size)
+      .map((b) => brandJson(b, brandGoods(b).slice(0, 6)));
+    return json(c, data);
+  });
+
+  // {Brand, Page, Size}: the brand with one page of its goods in "Items".
+  routes.get('/outer/brand', (c) => {
+    const brand = seed.brands.find((b) => b.id === (c.req.query('Brand') ?? ''));
+    if (!brand) return fail(c, 1, '品牌不存在');
+    const page = positive(c.req.query('Page'), 1, 10_000);
+    const size = positive(c.req.query('Size'), 50, BRAND_PAGE_MAX);
+    return json(c, brandJson(brand, brandGoods(brand).slice((page - 1) * size, page * size)));
+  });
+
+  // {RoundTime}: "" is the current round. Each round lists its own slice of the catalogue.
+  routes.get('/outer/grab', (c) => {
+    const asked = c.req.query('RoundTime') ?? '';
+    const rounds =
+      state.grabMode === 'empty' ? [] : roundsAt(state.grabNow ?? Date.now(), seed.grabHours);
+    const round =
+      asked === ''
+        ? (rounds.find((r) => r.Status === 1) ?? rounds[0])
+        : rounds.find((r) => r.ShowTime === asked);
+    if (asked !== '' && round === undefined) return fail(c, 1, '场次不存在');
+    const index = round === undefined ? 0 : rounds.indexOf(round);
+    const pool = catalogue().goods.filter((g) => g.mode !== 11);
+    const per = seed.grabPerRound;
+    const items =
+      round === undefined
+        ? []
+        : Array.from({ length: per }, (_, i) => pool[(index * per + i) % pool.length]!).map(row);
+    const showTime =
+      state.grabMode === 'unmatched' && asked === ''
+        ? `${round?.ShowTime.slice(0, 10) ?? '2026-01-01'} 09:30:00`
+        : (round?.ShowTime ?? '');
+    return json(c, {
+      Items: items,
+      Rounds: rounds,
+      ShowTime: showTime,
+      Status: round?.Status ?? 0,
+    });
+  });
+
+  for (const [path, kind] of [
+    ['/outer/cheap', 'cheap'],
+    ['/outer/hot', 'hot'],
+    ['/outer/tmall_global', 'tmall_global'],
+  ] as const) {
+    routes.get(path, (c: Context) => goodsListRoute(ctx, catalogue(), kind)(c));
+  }
+
+  return routes;
+}
+
+/** POST /__sandbox/grab {Mode: "rounds" | "empty" | "unmatched", Now?: ms}. */
+function controlRoutes(state: DiscoverState) {
+  const routes = new Hono();
+  routes.post('/grab', async (c) => {
+    const body = await readObject(c);
+    const mode = body.Mode;
+    if (mode !== 'rounds' && mode !== 'empty' && mode !== 'unmatched')
+      return c.json({ error: '"Mode" must be "rounds", "empty" or "unmatched"' }, 400);
+    if (body.Now !== undefined && body.Now !== null && !Number.isInteger(body.Now))
+      return c.json({ error: '"Now" must be a time in ms, or null' }, 400);
+    state.grabMode = mode;
+    state.grabNow = (body.Now as number | null | undefined) ?? null;
+    return c.json({ Mode: state.grabMode, Now: state.grabNow });
+  });
+  return routes;
+}
+
+// Pictures: "/img/discover/<kind>/<id>.svg", drawn from the fixtures' names.
+
+const titles = new Map<string, string>();
+for (const e of [...seed.explore.Swiper, ...seed.explore.Card])
+  titles.set(String(e.Image), String(e.Name));
+for (const g of seed.explore.Nav)
+  for (const e of g.Nav as Row[]) titles.set(String(e.Image), String(e.Name));
+for (const a of seed.activities) {
+  for (const key of ['Banner', 'Cover', 'Icon', 'Poster'])
+    titles.set(String(a[key]), String(a.Name));
+}
+for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name));
+
+const SIZES: Record<string, [number, number]> = {
+  banner: [750, 375],
+  card: [600, 500],
+  tile: [400, 500],
+  icon: [120, 120],
+  logo: [160, 160],
+  act: [600, 400],
+};
+
+function discoverSvg(kind: string, id: string, title: string): string {
+  const h = hue(id);
+  const [w, baseHeight] = SIZES[kind] ?? [400, 400];
+  let ht = baseHeight;
+  // An activity cover's height is the number after its id: the grid stacks them unevenly.
+  const tall = /-(\d{3})$/.exec(id);
+  if (kind === 'act' && tall) ht = Number(tall[1]);
+  const name = escapeXml(title);
+  const square = kind === 'icon' || kind === 'logo';
+  const size = square
+    ? Math.round(w * 0.42)
+    : Math.round(Math.min(w / (Math.max(title.length, 4) + 1.5), ht / 5));
+  const sub =
+    kind === 'banner' || kind === 'card' || kind === 'tile' || kind === 'act'
+      ? `<text x="${w / 2}" y="${ht / 2 + size}" font-family="sans-serif" text-anchor="middle" font-size="${Math.round(size / 2.4)}" fill="#fff" opacity="0.9">限时特惠 · 立即领取</text>`
+      : '';
+  const label = square ? escapeXml(Array.from(title)[0] ?? '惠') : name;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h} 80% 58%)"/><stop offset="1" stop-color="hsl(${(h + 35) % 360} 85% 48%)"/></linearGradient></defs>`,
+    `<rect width="${w}" height="${ht}" rx="${square ? w * 0.22 : 0}" fill="url(#g)"/>`,
+    `<circle cx="${w * 0.85}" cy="${ht * 0.2}" r="${Math.min(w, ht) * 0.35}" fill="#fff" opacity="0.12"/>`,
+    `<text x="${w / 2}" y="${ht / 2}" dy="${sub ? 0 : '0.36em'}" font-family="sans-serif" text-anchor="middle" font-weight="bold" font-size="${size}" fill="#fff">${label}</text>`,
+    sub,
+    '</svg>',
+  ].join('');
+}
+
+function pictureRoutes() {
+  const routes = new Hono();
+  routes.get('/img/discover/:kind/:file', (c) => {
+    const kind = c.req.param('kind');
+    const match = /^([A-Za-z0-9\u4e00-\u9fff_-]{1,60})\.svg$/.exec(c.req.param('file'));
+    if (!match || !Object.hasOwn(SIZES, kind)) return c.notFound();
+    const path = `/img/discover/${kind}/${match[1]}.svg`;
+    const title = titles.get(path);
+    if (title === undefined) return c.notFound();
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(discoverSvg(kind, match[1]!, title));
+  });
+  return routes;
+}
+
+export const discover = defineArea<DiscoverState>({
+  name: 'discover',
+  create: () => new DiscoverState(),
+  reset,
+  routes: (ctx, state) => ({
+    api: apiRoutes(ctx, state),
+    control: controlRoutes(state),
+    app: pictureRoutes(),
+  }),
+});

@@ -1,0 +1,75 @@
+// The explore page: the promotion carousel with two shortcuts, the five picture cards and the
+// groups of entries, all from the shared explore layout.
+import { NavBar } from 'antd-mobile';
+import { GalleryCarousel } from '../common/GalleryCarousel';
+import { usePageScope } from '../common/pageScope';
+import { useNavigator } from '../common/route';
+import type { ExploreLayout, ShortcutEntry } from '../models';
+import { LayoutCardGrid, LayoutList, NavGroupPanel, openExploreEntry } from './explore';
+import './explore.css';
+import './ExplorePage.css';
+
+export const exploreShortcuts: readonly ShortcutEntry[] = Object.freeze([
+  { name: '闲鱼', icon: '/assets/source/goofish.png', link: '/goofish' },
+  { name: '热门活动', icon: '/assets/images/hot_activity.png', link: '/explore/activities' },
+]);
+
+function ExploreCarousel({ layout }: { layout: ExploreLayout }) {
+  const scope = usePageScope();
+  const entries = layout.swiper;
+  // An empty carousel is left out; its slot stays blank.
+  if (entries.length === 0) return <div className="dc-explore__carousel is-empty" />;
+  return (
+    <div className="dc-explore__carousel" data-testid="explore-carousel">
+      <GalleryCarousel
+        urls={entries.map((e) => e.image)}
+        label="推广活动"
+        stopOnTouch
+        barsClassName="dc-explore__bars"
+        onTap={(_url, index) => {
+          const entry = entries[index];
+          if (entry) void openExploreEntry(scope, entry);
+        }}
+      />
+    </div>
+  );
+}
+
+function ShortcutTile({ shortcut }: { shortcut: ShortcutEntry }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" className="dc-shortcut" onClick={() => void nav.push(shortcut.link)}>
+      <img className="dc-shortcut__icon" src={shortcut.icon} alt="" />
+      <span className="dc-shortcut__name">{shortcut.name}</span>
+    </button>
+  );
+}
+
+export default function ExplorePage() {
+  const nav = useNavigator();
+  return (
+    <div className="page dc-explore">
+      <NavBar onBack={() => nav.pop()} backIcon={nav.canPop() ? undefined : null}>
+        发现更多
+      </NavBar>
+      <LayoutList>
+        {(layout) => (
+          <>
+            <div className="dc-inset">
+              <div className="dc-explore__top">
+                <ExploreCarousel layout={layout} />
+                {exploreShortcuts.map((s) => (
+                  <ShortcutTile key={s.link} shortcut={s} />
+                ))}
+              </div>
+            </div>
+            <div className="dc-inset">
+              <LayoutCardGrid layout={layout} />
+            </div>
+            <NavGroupPanel layout={layout} />
+          </>
+        )}
+      </LayoutList>
+    </div>
+  );
+}
