@@ -21,6 +21,7 @@ import { lazyPage } from '../lazyPage';
 import { PageBoundary } from '../PageBoundary';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
+const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -188,7 +189,7 @@ export default function RootShellPage({
     ) : (
       <TabPlaceholder key="material" title={t.choiceness} page="MaterialCirclePage" />
     ),
-    <TabPlaceholder key="ai" title={t.aiAssistant} page="AssistantChatPage" />,
+    <AssistantChatPage key="ai" />,
     <TabPlaceholder key="hot" title={t.hot} page="HotListsPage" />,
     <MyPage key="me" />,
   ];
