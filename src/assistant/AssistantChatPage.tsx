@@ -176,7 +176,10 @@ export default function AssistantChatPage() {
             <span className="spinner" aria-label="加载中" />
           </div>
         ) : (
-          rows.map((m) => <ChatMessageBubble key={m.id} message={m} />)
+          rows.map((m) => (
+            // The streaming reply gets a new id with each piece; its row stays the same one.
+            <ChatMessageBubble key={m.isStreaming ? 'streaming' : m.id} message={m} />
+          ))
         )}
       </div>
       <footer className="chat-panel">

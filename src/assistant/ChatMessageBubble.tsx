@@ -1,6 +1,6 @@
 // One row of the chat list: avatar and bubble (Markdown text, the streaming text with its
 // cursor, the thinking dots, or an error), the product cards, and the action button.
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import {
   BillOutline,
   ExclamationCircleFill,
@@ -15,7 +15,17 @@ import { useNavigator } from '../common/route';
 import { isJsonMap } from '../models';
 import { productsOf, type ChatMessage } from './chatMessage';
 import { ChatProductCard } from './ChatProductCard';
-import { MarkdownText } from './Markdown';
+
+// The Markdown renderer is a chunk of its own, so the chat page's code stays small.
+const LazyMarkdown = lazy(() => import('./Markdown'));
+
+function MarkdownText({ text, streaming = false }: { text: string; streaming?: boolean }) {
+  return (
+    <Suspense fallback={<div className="chat-md chat-md--plain">{text}</div>}>
+      <LazyMarkdown text={text} streaming={streaming} />
+    </Suspense>
+  );
+}
 
 export function RobotIcon({ size = 20 }: { size?: number }) {
   return (

@@ -41,7 +41,13 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
-export function MarkdownText({ text, streaming = false }: { text: string; streaming?: boolean }) {
+export default function MarkdownText({
+  text,
+  streaming = false,
+}: {
+  text: string;
+  streaming?: boolean;
+}) {
   if (!streaming) {
     return (
       <div className="chat-md">

@@ -1,0 +1,134 @@
+// The assistant in headless Chromium with 4x CPU throttling: a reply of 2,000 streamed pieces
+// (the longest task while it renders), and the JS heap after 20 opens and closes of the chat
+// tab against its start.
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import type { BenchSandbox } from './goodsGrid';
+
+const PIECES = 2000;
+const CYCLES = 20;
+
+async function control(sb: BenchSandbox, path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${sb.appOrigin}/__sandbox${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': sb.controlKey },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`sandbox refused ${path}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+async function openChat(sb: BenchSandbox, run: (page: Page) => Promise<void>): Promise<void> {
+  const tokens = (await control(sb, '/login', { phone: '13800138000' })) as Record<string, string>;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: quietChromiumArgs,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      ([access, refresh]) => {
+        localStorage.setItem('privacy_policy_version', '20260723');
+        localStorage.setItem('agree', 'true');
+        localStorage.setItem('AccessToken', access);
+        localStorage.setItem('RefreshToken', refresh);
+        const w = window as unknown as { __longTasks: number[] };
+        w.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      },
+      [tokens.AccessToken ?? '', tokens.RefreshToken ?? ''] as const,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${sb.appOrigin}/?index=2`);
+    await page.getByTestId('chat-message').first().waitFor({ timeout: 30_000 });
+    await run(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+export interface StreamFigures {
+  maxLongTaskMs: number;
+  longTasksOver50: number;
+  pieces: number;
+  seconds: number;
+}
+
+/** Streams a reply of 2,000 pieces; the figure is the longest task seen while it renders. */
+export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigures> {
+  await control(sb, '/assistant', { mode: 'pieces', pieces: PIECES });
+  let figures: StreamFigures | null = null;
+  try {
+    await openChat(sb, async (page) => {
+      await page.evaluate(() => {
+        (window as unknown as { __longTasks: number[] }).__longTasks = [];
+      });
+      const started = Date.now();
+      await page.getByRole('textbox', { name: '输入问题' }).fill('讲个长故事');
+      await page.getByRole('button', { name: '发送' }).click();
+      await page.getByRole('button', { name: '停止' }).waitFor();
+      await page.getByRole('button', { name: '发送' }).waitFor({ timeout: 240_000 });
+      const tasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: number[] }).__longTasks,
+      );
+      figures = {
+        maxLongTaskMs: Math.round(Math.max(0, ...tasks) * 10) / 10,
+        longTasksOver50: tasks.filter((d) => d > 50).length,
+        pieces: PIECES,
+        seconds: Math.round((Date.now() - started) / 100) / 10,
+      };
+    });
+  } finally {
+    await control(sb, '/assistant', { mode: 'normal' });
+  }
+  if (!figures) throw new Error('no stream figures');
+  return figures;
+}
+
+export interface HeapFigures {
+  startMb: number;
+  endMb: number;
+  growthPercent: number;
+}
+
+/** Opens and leaves the chat tab 20 times, its paste sheet too; heap after GC, end vs start. */
+export async function measureChatHeap(sb: BenchSandbox): Promise<HeapFigures> {
+  let figures: HeapFigures | null = null;
+  await openChat(sb, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usage.usedSize / 1024 / 1024;
+    };
+    const tabs = page.getByRole('tab');
+    const cycle = async () => {
+      await tabs.nth(4).click();
+      await tabs.nth(2).click();
+      await page.getByRole('button', { name: '粘贴口令' }).click();
+      await page.getByText('粘贴口令/链接').waitFor();
+      await page.locator('.adm-mask').click({ position: { x: 10, y: 10 } });
+      await page.getByText('粘贴口令/链接').waitFor({ state: 'hidden' });
+    };
+    await cycle();
+    const start = await heap();
+    for (let i = 0; i < CYCLES; i++) await cycle();
+    const end = await heap();
+    figures = {
+      startMb: Math.round(start * 100) / 100,
+      endMb: Math.round(end * 100) / 100,
+      growthPercent: Math.round(((end - start) / start) * 1000) / 10,
+    };
+  });
+  if (!figures) throw new Error('no heap figures');
+  return figures;
+}
