@@ -38,10 +38,14 @@ async function openChat(sb: BenchSandbox, run: (page: Page) => Promise<void>): P
         localStorage.setItem('agree', 'true');
         localStorage.setItem('AccessToken', access);
         localStorage.setItem('RefreshToken', refresh);
-        const w = window as unknown as { __longTasks: number[] };
+        const w = window as unknown as { __longTasks: number[]; __longTaskAt: number[] };
         w.__longTasks = [];
+        w.__longTaskAt = [];
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+          for (const e of list.getEntries()) {
+            w.__longTasks.push(e.duration);
+            w.__longTaskAt.push(Math.round(e.startTime));
+          }
         }).observe({ type: 'longtask', buffered: true });
       },
       [tokens.AccessToken ?? '', tokens.RefreshToken ?? ''] as const,
@@ -50,6 +54,8 @@ async function openChat(sb: BenchSandbox, run: (page: Page) => Promise<void>): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${sb.appOrigin}/?index=2`);
     await page.getByTestId('chat-message').first().waitFor({ timeout: 30_000 });
+    // The Markdown renderer's own chunk has loaded and drawn the welcome message.
+    await page.locator('.chat-md:not(.chat-md--plain)').first().waitFor({ timeout: 30_000 });
     await run(page);
   } finally {
     await browser.close();
@@ -70,7 +76,10 @@ export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigu
   try {
     await openChat(sb, async (page) => {
       await page.evaluate(() => {
-        (window as unknown as { __longTasks: number[] }).__longTasks = [];
+        const w = window as unknown as { __longTasks: number[]; __longTaskAt: number[] };
+        w.__longTasks = [];
+        w.__longTaskAt = [];
+        console.debug('stream start', performance.now());
       });
       const started = Date.now();
       await page.getByRole('textbox', { name: '输入问题' }).fill('讲个长故事');
@@ -80,6 +89,14 @@ export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigu
       const tasks = await page.evaluate(
         () => (window as unknown as { __longTasks: number[] }).__longTasks,
       );
+      if (process.env.BENCH_DEBUG) {
+        console.error(
+          await page.evaluate(() => {
+            const w = window as unknown as { __longTasks: number[]; __longTaskAt: number[] };
+            return JSON.stringify({ at: w.__longTaskAt, d: w.__longTasks, now: performance.now() });
+          }),
+        );
+      }
       figures = {
         maxLongTaskMs: Math.round(Math.max(0, ...tasks) * 10) / 10,
         longTasksOver50: tasks.filter((d) => d > 50).length,

@@ -1,7 +1,7 @@
 // The assistant's Markdown: no raw HTML, links without a tap action, images as their alt
-// text (nothing is loaded). A streaming reply is cut into blocks at blank lines outside
-// code fences, so each piece re-renders only the block still growing.
-import { memo } from 'react';
+// text (nothing is loaded). The text is cut into blocks at blank lines outside code fences,
+// so each piece of a streaming reply re-renders only the block still growing.
+import { memo, type ReactElement } from 'react';
 import ReactMarkdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 
@@ -10,8 +10,14 @@ const components: Components = {
   img: ({ alt }) => <span className="chat-md-img">{alt ?? ''}</span>,
 };
 
-const Block = memo(function Block({ text }: { text: string }) {
-  return (
+/** Rendered blocks by their text: a reply that finishes, or a row that mounts again, parses none twice. */
+const rendered = new Map<string, ReactElement>();
+const RENDERED_LIMIT = 400;
+
+function renderBlock(text: string): ReactElement {
+  const hit = rendered.get(text);
+  if (hit) return hit;
+  const element = (
     <ReactMarkdown
       remarkPlugins={[remarkGfm]}
       components={components}
@@ -21,6 +27,13 @@ const Block = memo(function Block({ text }: { text: string }) {
       {text}
     </ReactMarkdown>
   );
+  if (rendered.size >= RENDERED_LIMIT) rendered.delete(rendered.keys().next().value!);
+  rendered.set(text, element);
+  return element;
+}
+
+const Block = memo(function Block({ text }: { text: string }) {
+  return renderBlock(text);
 });
 
 /** The text's blocks: split at blank lines, never inside a fenced code block. */
@@ -41,20 +54,7 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
-export default function MarkdownText({
-  text,
-  streaming = false,
-}: {
-  text: string;
-  streaming?: boolean;
-}) {
-  if (!streaming) {
-    return (
-      <div className="chat-md">
-        <Block text={text} />
-      </div>
-    );
-  }
+export default function MarkdownText({ text }: { text: string; streaming?: boolean }) {
   return (
     <div className="chat-md">
       {markdownBlocks(text).map((block, i) => (

@@ -155,9 +155,17 @@ export class AssistantChatNotifier {
   }
 
   private async loadHistory(): Promise<void> {
-    const box = await this.deps.history();
-    this.box = box;
-    const stored = await box.values();
+    let stored: ChatMessage[];
+    try {
+      const box = await this.deps.history();
+      stored = await box.values();
+      this.box = box;
+    } catch (e) {
+      // Without its box the conversation still runs; it is only not kept.
+      assistantLog('⚠️ History unavailable: ', e);
+      this.set([this.welcome]);
+      return;
+    }
     if (stored.length === 0) {
       this.saveToHistory(this.welcome);
       this.set([this.welcome]);
