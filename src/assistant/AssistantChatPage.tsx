@@ -176,9 +176,10 @@ export default function AssistantChatPage() {
             <span className="spinner" aria-label="加载中" />
           </div>
         ) : (
-          rows.map((m) => (
-            // The streaming reply gets a new id with each piece; its row stays the same one.
-            <ChatMessageBubble key={m.isStreaming ? 'streaming' : m.id} message={m} />
+          rows.map((m, i) => (
+            // Rows are keyed by their place from the oldest: a streamed piece and the
+            // finished reply (each with a new id) keep the row that shows them.
+            <ChatMessageBubble key={messages.length - 1 - i} message={m} />
           ))
         )}
       </div>

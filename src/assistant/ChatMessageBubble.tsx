@@ -19,10 +19,10 @@ import { ChatProductCard } from './ChatProductCard';
 // The Markdown renderer is a chunk of its own, so the chat page's code stays small.
 const LazyMarkdown = lazy(() => import('./Markdown'));
 
-function MarkdownText({ text, streaming = false }: { text: string; streaming?: boolean }) {
+function MarkdownText({ text }: { text: string }) {
   return (
     <Suspense fallback={<div className="chat-md chat-md--plain">{text}</div>}>
-      <LazyMarkdown text={text} streaming={streaming} />
+      <LazyMarkdown text={text} />
     </Suspense>
   );
 }
@@ -66,17 +66,21 @@ function ThinkingIndicator() {
   );
 }
 
-function StreamingContent({ content }: { content: string }) {
+/**
+ * The text of a bubble, with the cursor while it streams. A reply keeps one tree from its
+ * first piece to its end, so finishing it draws nothing again.
+ */
+function BubbleText({ content, streaming }: { content: string; streaming: boolean }) {
   return (
     <div className="chat-streaming">
-      {content === '' ? (
+      {streaming && content === '' ? (
         <ThinkingIndicator />
       ) : (
         <div className="chat-streaming__text">
-          <MarkdownText text={content} streaming />
+          <MarkdownText text={content} />
         </div>
       )}
-      <span className="chat-cursor" data-testid="chat-cursor" />
+      {streaming && <span className="chat-cursor" data-testid="chat-cursor" />}
     </div>
   );
 }
@@ -118,15 +122,14 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   const bubbleShown = !(message.type === 'productCards' && message.content.trim() === '');
 
   let body: ReactNode;
-  if (message.isStreaming) body = <StreamingContent content={message.content} />;
-  else if (message.type === 'error') {
+  if (message.type === 'error' && !message.isStreaming) {
     body = (
       <span className="chat-error">
         <ExclamationCircleFill className="chat-error__icon" />
         <span className="chat-error__text">{message.content}</span>
       </span>
     );
-  } else body = <MarkdownText text={message.content} />;
+  } else body = <BubbleText content={message.content} streaming={message.isStreaming} />;
 
   return (
     <div

@@ -54,7 +54,7 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
-export default function MarkdownText({ text }: { text: string; streaming?: boolean }) {
+export default function MarkdownText({ text }: { text: string }) {
   return (
     <div className="chat-md">
       {markdownBlocks(text).map((block, i) => (
