@@ -7,6 +7,26 @@ import type { BenchSandbox } from './goodsGrid';
 
 const PIECES = 2000;
 const CYCLES = 20;
+const WARM_UP = 5;
+
+// One open and close in the page: away to the profile tab and back, the paste sheet opened
+// and closed. Kept as text so the script runner adds no helpers the page lacks.
+const CYCLE_SCRIPT = String.raw`(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
+  const until = async (test) => {
+    for (let i = 0; i < 300 && !test(); i++) await frame();
+    if (!test()) throw new Error('chat cycle: a step did not happen');
+  };
+  const tabs = () => [...document.querySelectorAll('[role="tab"]')];
+  tabs()[4].click();
+  await until(() => tabs()[4].getAttribute('aria-selected') === 'true');
+  tabs()[2].click();
+  await until(() => tabs()[2].getAttribute('aria-selected') === 'true');
+  document.querySelector('[aria-label="粘贴口令"]').click();
+  await until(() => document.querySelector('.chat-sheet-mask'));
+  document.querySelector('.chat-sheet-mask').click();
+  await until(() => !document.querySelector('.chat-sheet-mask'));
+})()`;
 
 async function control(sb: BenchSandbox, path: string, body: unknown): Promise<unknown> {
   const reply = await fetch(`${sb.appOrigin}/__sandbox${path}`, {
@@ -117,7 +137,10 @@ export interface HeapFigures {
   growthPercent: number;
 }
 
-/** Opens and leaves the chat tab 20 times, its paste sheet too; heap after GC, end vs start. */
+/**
+ * Opens and leaves the chat tab 20 times, its paste sheet too, after a warm-up; the heap after
+ * a collection at the end against the start.
+ */
 export async function measureChatHeap(sb: BenchSandbox): Promise<HeapFigures> {
   let figures: HeapFigures | null = null;
   await openChat(sb, async (page) => {
@@ -127,16 +150,10 @@ export async function measureChatHeap(sb: BenchSandbox): Promise<HeapFigures> {
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize / 1024 / 1024;
     };
-    const tabs = page.getByRole('tab');
-    const cycle = async () => {
-      await tabs.nth(4).click();
-      await tabs.nth(2).click();
-      await page.getByRole('button', { name: '粘贴口令' }).click();
-      await page.getByText('粘贴口令/链接').waitFor();
-      await page.locator('.adm-mask').click({ position: { x: 10, y: 10 } });
-      await page.getByText('粘贴口令/链接').waitFor({ state: 'hidden' });
-    };
-    await cycle();
+    // Driven inside the page, so the measuring tool's own selector engine adds nothing.
+    const cycle = () => page.evaluate(CYCLE_SCRIPT) as Promise<void>;
+    // Warm-up: the first opens fill caches and compile code that stay for good.
+    for (let i = 0; i < WARM_UP; i++) await cycle();
     const start = await heap();
     for (let i = 0; i < CYCLES; i++) await cycle();
     const end = await heap();

@@ -3,7 +3,6 @@
 // keeps only the input, the list's scroll position and the sending flag.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { Popup } from 'antd-mobile';
 import {
   AddCircleOutline,
   CouponOutline,
@@ -238,27 +237,28 @@ export default function AssistantChatPage() {
           )}
         </div>
       </footer>
-      <Popup
-        visible={sheetOpen}
-        onMaskClick={() => setSheetOpen(false)}
-        onClose={() => setSheetOpen(false)}
-        bodyClassName="chat-sheet"
-      >
-        <span className="chat-sheet__handle" />
-        <button
-          type="button"
-          className="chat-sheet__entry"
-          onClick={() => void pasteClipboardIntoInput()}
-        >
-          <span className="chat-sheet__icon" style={{ background: gradientOf(SEND_GRADIENT) }}>
-            <FileOutline fontSize={20} />
-          </span>
-          <span className="chat-sheet__text">
-            <span className="chat-sheet__title">粘贴口令/链接</span>
-            <span className="chat-sheet__subtitle">从剪贴板粘贴淘口令或商品链接</span>
-          </span>
-        </button>
-      </Popup>
+      {sheetOpen && (
+        // Drawn only while open, so nothing of it stays once it closes.
+        <div className="chat-sheet-layer">
+          <div className="chat-sheet-mask" onClick={() => setSheetOpen(false)} />
+          <div className="chat-sheet" role="dialog" aria-label="粘贴口令/链接">
+            <span className="chat-sheet__handle" />
+            <button
+              type="button"
+              className="chat-sheet__entry"
+              onClick={() => void pasteClipboardIntoInput()}
+            >
+              <span className="chat-sheet__icon" style={{ background: gradientOf(SEND_GRADIENT) }}>
+                <FileOutline fontSize={20} />
+              </span>
+              <span className="chat-sheet__text">
+                <span className="chat-sheet__title">粘贴口令/链接</span>
+                <span className="chat-sheet__subtitle">从剪贴板粘贴淘口令或商品链接</span>
+              </span>
+            </button>
+          </div>
+        </div>
+      )}
     </div>
   );
 }
