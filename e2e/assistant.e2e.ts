@@ -100,6 +100,25 @@ test.describe('the shopping assistant', () => {
     await expect(page.locator('[data-route="Outer"]')).toBeVisible();
   });
 
+  test('the paste entry fills the input with the trimmed clipboard text and sends nothing', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openConsented(page, '/?index=2', await signedInPrefs(sandbox));
+    await input(page).fill('旧的内容');
+    await page.evaluate(() => navigator.clipboard.writeText('  复制这段话￥AbCd1234￥打开淘宝 \n'));
+    await page.getByRole('button', { name: '粘贴口令' }).click();
+    await page.getByRole('button', { name: /粘贴口令\/链接/ }).click();
+    await expect(input(page)).toHaveValue('复制这段话￥AbCd1234￥打开淘宝');
+    await expect(page.getByRole('dialog', { name: '粘贴口令/链接' })).toHaveCount(0);
+    // Typing stops at 600 characters.
+    await input(page).fill('好'.repeat(700));
+    await expect(input(page)).toHaveValue('好'.repeat(600));
+    expect(await sandbox.call<unknown[]>('/assistant/bodies')).toHaveLength(0);
+  });
+
   test('an expired token is refreshed once and the chat request goes through', async ({
     page,
     sandbox,

@@ -90,6 +90,8 @@ export default function AssistantChatPage() {
 
   const [send, sending] = useBusyAction(async (text: string) => {
     setInputText('');
+    // The tap's own frame shows the cleared input; the turn starts in the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await notifier.sendMessage(text);
   });
 
@@ -114,11 +116,19 @@ export default function AssistantChatPage() {
   // While a reply streams, each piece brings the list back to the newest message.
   const last = messages[messages.length - 1];
   const streaming = messages.some((m) => m.isStreaming);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const list = scroller.current;
     if (!list || !streaming) return;
     if (list.scrollTop < 0) list.scrollTo({ top: 0, behavior: 'smooth' });
   }, [messages.length, last?.content.length, streaming]);
+
+  // The field grows with its text from one line to five.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = '0px';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [input]);
 
   const pasteClipboardIntoInput = async () => {
     setSheetOpen(false);
