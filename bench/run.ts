@@ -5,6 +5,7 @@ import { startSandbox } from '../sandbox/server';
 import { measureBundle } from './firstScreen';
 import { measureGoodsGridScroll } from './goodsGrid';
 import { measureStartup } from './startup';
+import { measureChatHeap, measureStreamedReply } from './assistantChat';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +44,18 @@ try {
     cards: grid.cards,
   });
   report('goodsGridMaxDomNodes', grid.maxDomNodes, 'nodes', undefined, { cards: grid.cards });
+  const reply = await measureStreamedReply(server);
+  report('assistantStreamMaxLongTaskMs', reply.maxLongTaskMs, 'ms', 50, {
+    longTasksOver50: reply.longTasksOver50,
+    pieces: reply.pieces,
+    seconds: reply.seconds,
+  });
+  const heap = await measureChatHeap(server);
+  report('assistantChatHeapGrowth', heap.growthPercent, '%', 10, {
+    startMb: heap.startMb,
+    endMb: heap.endMb,
+    cycles: 20,
+  });
 } finally {
   await server.close();
 }

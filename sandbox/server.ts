@@ -13,6 +13,7 @@ import type { Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Area, AreaRoutes } from './area';
 import { about } from './areas/about';
+import { assistant } from './areas/assistant';
 import { accounts, type UserRecord } from './areas/accounts';
 import { app as appArea } from './areas/app';
 import { discover } from './areas/discover';
@@ -49,6 +50,7 @@ export const AREAS: readonly Area<unknown>[] = [
   push,
   wallet,
   discover,
+  assistant,
 ];
 
 export interface SandboxOptions {
@@ -85,6 +87,8 @@ export interface Sandbox {
 }
 
 const HOST = '127.0.0.1';
+/** Largest body of the chat request. */
+const ASSISTANT_BODY_LIMIT = 256 * 1024;
 const H5_PAGES_DIR = fileURLToPath(new URL('./h5', import.meta.url));
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 /** Paths that never fall back to the app's index.html. */
@@ -119,7 +123,12 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
     '*',
     hostGuard(() => ports.app),
   );
-  app.use('*', limitBody(tooLarge));
+  // The chat request carries its history: it alone may be larger than the default.
+  const bodyLimit = limitBody(tooLarge);
+  const assistantBodyLimit = limitBody(tooLarge, ASSISTANT_BODY_LIMIT);
+  app.use('*', (c, next) =>
+    c.req.path === '/hello/assistant' ? assistantBodyLimit(c, next) : bodyLimit(c, next),
+  );
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');

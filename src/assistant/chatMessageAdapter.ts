@@ -1,15 +1,10 @@
 import type { RecordAdapter } from '../device';
+import type { ChatMessage } from './chatMessage';
+import { decodeChatMessage, encodeChatMessage } from './recordCodec';
 
-/** A stored chat message; its fields belong to the assistant. */
-export type ChatMessageRecord = Record<string, unknown>;
-
-/** The box store's adapter of chat messages (type id 0). */
-export const chatMessageAdapter: RecordAdapter<ChatMessageRecord> = {
+/** The box store's adapter of chat messages (type id 0), in their binary record form. */
+export const chatMessageAdapter: RecordAdapter<ChatMessage> = {
   typeId: 0,
-  read(raw) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-      throw new Error('bad chat record');
-    return raw as ChatMessageRecord;
-  },
-  write: (value) => value,
+  read: decodeChatMessage,
+  write: encodeChatMessage,
 };

@@ -1,1 +1,1 @@
-export { chatMessageAdapter, type ChatMessageRecord } from './chatMessageAdapter';
+export { chatMessageAdapter } from './chatMessageAdapter';

@@ -34,8 +34,9 @@ export class Box<T> {
     for (const row of rows) {
       try {
         out.push(this.adapter ? this.adapter.read(row) : (row as T));
-      } catch {
+      } catch (e) {
         // A record that no longer reads is skipped, not fatal.
+        console.warn(`Box "${this.name}": an unreadable record was skipped`, e);
       }
     }
     return out;

@@ -83,6 +83,43 @@ export function fetchGoodsPage(
   });
 }
 
+export interface GoodsSearchQuery {
+  keyword: string;
+  /** A platform code; empty searches every platform. */
+  platform?: string;
+  sort: string;
+  page: number;
+  size: number;
+}
+
+export interface GoodsSearchResult {
+  items: GoodsItem[];
+  /** Every matching item, 0 when the reply does not say. */
+  total: number;
+}
+
+/** One page of "/outer/search" by keyword, with the count of every match. */
+export async function fetchGoodsSearch(
+  query: GoodsSearchQuery,
+  signal?: AbortSignal,
+): Promise<GoodsSearchResult> {
+  const reply = await ApiClient.instance.get(
+    '/outer/search',
+    {
+      Q: query.keyword,
+      Sort: query.sort,
+      Page: query.page,
+      Size: query.size,
+      ...(query.platform ? { Source: query.platform } : {}),
+    },
+    signal === undefined ? {} : { signal },
+  );
+  const items = readEnvelopeData(reply.data, (data) => optionalList(data, GoodsItem.fromJson));
+  const body: unknown = reply.data;
+  const total = isJsonMap(body) && typeof body.Total === 'number' ? body.Total : 0;
+  return { items, total };
+}
+
 /** The request that converts an item's link: the item's sign is its content. */
 export function goodsLinkRequest(item: GoodsItem): LinkRequest {
   return LinkRequest.create({

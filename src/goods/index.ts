@@ -3,10 +3,13 @@
 export {
   fetchAnalyzedGoods,
   fetchGoodsLink,
+  fetchGoodsSearch,
   fetchShareLink,
   goodsLinkRequest,
   openGoodsLink,
   saveGoodsImage,
+  type GoodsSearchQuery,
+  type GoodsSearchResult,
 } from './api';
 export {
   formatRebatePoints,

@@ -22,6 +22,7 @@ import { PageBoundary } from '../PageBoundary';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
+const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
 
@@ -189,7 +190,7 @@ export default function RootShellPage({
     ) : (
       <TabPlaceholder key="material" title={t.choiceness} page="MaterialCirclePage" />
     ),
-    <TabPlaceholder key="ai" title={t.aiAssistant} page="AssistantChatPage" />,
+    <AssistantChatPage key="ai" />,
     <HotListsPage key="hot" />,
     <MyPage key="me" />,
   ];
