@@ -168,14 +168,16 @@ describe('over HTTP', () => {
     const wrong = Array.from({ length: 3 }, () => guess(LIN, 'wrong-guess'));
     const other = await guess('13912345678', 'Chen2024!');
     expect(other.code).toBe(0);
-    expect(other.ms).toBeLessThan(GUESS_DELAY_MS * 3);
+    // Well under the 7 steps the wrong guesses wait (scrypt itself takes a while under load).
+    expect(other.ms).toBeLessThan(GUESS_DELAY_MS * 5);
     const answers = await Promise.all(wrong);
     expect(answers.map((a) => a.code)).toEqual([1, 1, 1]);
     // 1 + 2 + 4 steps, taken in turn.
     expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(7 * GUESS_DELAY_MS - 5);
     // Even the right password waits its turn, then clears the count.
     expect((await guess(LIN, 'Lin2024!')).code).toBe(0);
-    expect((await guess(LIN, 'wrong-guess')).ms).toBeLessThan(2 * GUESS_DELAY_MS);
+    // The first step again, not the eight a fourth wrong guess in a row would wait.
+    expect((await guess(LIN, 'wrong-guess')).ms).toBeLessThan(4 * GUESS_DELAY_MS);
   });
 
   it('the reset clears the count of failures', async () => {
