@@ -1,4 +1,5 @@
 // Calls every channel of the app; replies and stored tokens are written to the log.
+/* global onAuth, onRouter, onLauncher, onTest, onShare, onCopy, onToast, onPageControl, onExternalLink */
 (function () {
   var params = new URLSearchParams(location.search);
   var log = document.getElementById('log');
