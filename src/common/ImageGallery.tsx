@@ -4,6 +4,7 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import './ImageGallery.css';
 
 export const GALLERY_MIN_SCALE = 0.9;
@@ -146,7 +147,8 @@ export function ImageGallery({
     gesture.current = null;
   };
 
-  return (
+  // Drawn on the document itself: the dialog layer around it may be mid-animation.
+  return createPortal(
     <div className="app-gallery" role="dialog" aria-label="图片预览" data-testid="image-gallery">
       {images.length > 1 && (
         <div className="app-gallery__counter" data-testid="gallery-counter">
@@ -185,6 +187,7 @@ export function ImageGallery({
         </div>
       </div>
       <div className="app-gallery__hint">左右滑动查看，长按图片保存</div>
-    </div>
+    </div>,
+    document.body,
   );
 }

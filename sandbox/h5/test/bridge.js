@@ -15,7 +15,7 @@
     onAuth: function () {
       onAuth.postMessage('');
       setTimeout(function () {
-        line('token ' + (localStorage.getItem('AccessToken') || '-'));
+        line('token ' + (window.BexStorage.getItem('AccessToken') || '-'));
       }, 500);
     },
     onRouter: function () {

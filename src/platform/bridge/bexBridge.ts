@@ -39,6 +39,29 @@ function readAppOrigin(): string {
 }
 
 const appOrigin = readAppOrigin();
+
+// A browser that blocks a framed site's storage (third-party storage) still lets the page
+// read what the app handed over, for this document's life, through BexStorage.
+const memoryStore = new Map<string, string>();
+function writeStorage(key: string, value: string): void {
+  memoryStore.set(key, value);
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // Storage refused here: the in-memory copy stands.
+  }
+}
+win.BexStorage = Object.freeze({
+  getItem(key: string): string | null {
+    try {
+      const stored = localStorage.getItem(key);
+      if (stored !== null) return stored;
+    } catch {
+      // Storage refused: fall back to the copy.
+    }
+    return memoryStore.get(key) ?? null;
+  },
+});
 let nextId = 1;
 const pending = new Map<string, (json: string) => void>();
 
@@ -448,7 +471,7 @@ window.addEventListener('message', (e: MessageEvent) => {
     if (typeof fn === 'function') (fn as (json: string) => void)(d.json);
   } else if (d.kind === 'storage' && d.entries && typeof d.entries === 'object') {
     for (const [k, v] of Object.entries(d.entries as Json))
-      if (STORAGE_KEYS.has(k) && typeof v === 'string') localStorage.setItem(k, v);
+      if (STORAGE_KEYS.has(k) && typeof v === 'string') writeStorage(k, v);
   } else if (d.kind === 'run') {
     try {
       if (d.script === 'hidePageHeader') hidePageHeader();

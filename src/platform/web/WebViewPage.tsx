@@ -1,7 +1,7 @@
 // The in-app web page: a sandboxed frame under an app bar with the title, back or close,
 // the frame's history arrows and a more menu, a thin progress bar, the page's channels
 // (maker's pages only) and the image save and preview.
-import { ActionSheet, NavBar, ProgressBar } from 'antd-mobile';
+import { NavBar, ProgressBar } from 'antd-mobile';
 import {
   CloseOutline,
   LeftOutline,
@@ -17,6 +17,7 @@ import { usePageScope } from '../../common/pageScope';
 import { shareTextOrCopy } from '../../common/shareSheet';
 import { handleChannel } from './bridgeChannels';
 import { PageImageSaver } from './imageSave';
+import { openMoreMenu, type MoreMenuEntry } from './MoreMenu';
 import { isUrlLikeTitle, makerPageOrigins, normaliseWebUrl } from './webAddress';
 import './webView.css';
 
@@ -101,7 +102,6 @@ export default function WebViewPage({
   const scope = usePageScope();
   const address = useMemo(() => normaliseWebUrl(url), [url]);
   const [documentTitle, setDocumentTitle] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
   const portRef = useRef<WebViewPort | null>(null);
   const close = () => {
     if (scope.isActive()) appNavigator().pop();
@@ -150,17 +150,17 @@ export default function WebViewPage({
   const shownTitle = simpleBackAppBar ? title : documentTitle || title;
   const currentUrl = () => port?.currentUrl() || address;
 
-  const menuActions = [
-    { key: 'reload', text: '刷新页面', onClick: () => port?.reload() },
+  const menuEntries: MoreMenuEntry[] = [
+    { key: 'reload', text: '刷新页面', run: () => port?.reload() },
     {
       key: 'browser',
       text: '在浏览器中打开',
-      onClick: () => void launchOutside(currentUrl(), 'externalApplication'),
+      run: () => void launchOutside(currentUrl(), 'externalApplication'),
     },
     {
       key: 'share',
       text: '分享链接',
-      onClick: () =>
+      run: () =>
         void shareTextOrCopy(scope, currentUrl(), documentTitle || undefined).catch((e: unknown) =>
           showToast(String(e)),
         ),
@@ -168,7 +168,7 @@ export default function WebViewPage({
     {
       key: 'copy',
       text: '复制链接',
-      onClick: () =>
+      run: () =>
         void platform()
           .clipboard.copyText(currentUrl())
           .then((ok) => showToast(ok ? '链接已复制' : '复制失败')),
@@ -219,7 +219,7 @@ export default function WebViewPage({
                 type="button"
                 className="web-page__icon"
                 aria-label="更多"
-                onClick={() => setMenuOpen(true)}
+                onClick={() => openMoreMenu(menuEntries)}
               >
                 <MoreOutline />
               </button>
@@ -240,13 +240,6 @@ export default function WebViewPage({
         allow={frameAllow()}
         referrerPolicy="strict-origin-when-cross-origin"
         data-testid="web-frame"
-      />
-      <ActionSheet
-        visible={menuOpen}
-        actions={menuActions}
-        cancelText="取消"
-        onClose={() => setMenuOpen(false)}
-        onAction={() => setMenuOpen(false)}
       />
     </div>
   );
