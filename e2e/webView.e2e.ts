@@ -172,10 +172,12 @@ test.describe('the web page itself', () => {
     await expect.poll(() => page.frames().some((f) => f.url().endsWith('bridge.html'))).toBe(true);
     await web(page).getByRole('button', { name: '前进' }).click();
     await expect.poll(() => page.frames().some((f) => f.url().includes('step=2'))).toBe(true);
-    for (let i = 0; i < 4 && (await web(page).count()) > 0; i++) {
-      await page.goBack();
-      await page.waitForTimeout(300);
-    }
+    // The browser's back walks the frame's own step first (no app page loads, so nothing
+    // is awaited), then closes the web page.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('bridge.html'))).toBe(true);
+    await expect(web(page)).toBeVisible();
+    await page.evaluate(() => history.back());
     await expect(web(page)).toHaveCount(0);
     await expect(about).toBeVisible();
     await expect(about).toHaveAttribute('data-mark', 'kept');

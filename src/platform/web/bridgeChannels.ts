@@ -60,8 +60,8 @@ function optionalText(map: Record<string, unknown>, key: string, fallback = ''):
 }
 
 function requiredText(map: Record<string, unknown>, key: string): string {
-  if (typeof map[key] !== 'string') throw new MessageError(`缺少 "${key}"`);
-  return map[key] as string;
+  if (map[key] === undefined) throw new MessageError(`缺少 "${key}"`);
+  return optionalText(map, key);
 }
 
 const reply = (host: BridgeHost, m: ChannelMessage, fn: ReplyFunction, body: unknown) =>
