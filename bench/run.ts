@@ -5,6 +5,7 @@ import { startSandbox } from '../sandbox/server';
 import { measureBundle } from './firstScreen';
 import { measureGoodsGridScroll } from './goodsGrid';
 import { measureStartup } from './startup';
+import { measureWebPageHeap } from './webPage';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +44,14 @@ try {
     cards: grid.cards,
   });
   report('goodsGridMaxDomNodes', grid.maxDomNodes, 'nodes', undefined, { cards: grid.cards });
+  // 20 opens and closes of the web page: the heap comes back within 10 %.
+  const heap = await measureWebPageHeap(server.appOrigin, server.h5Origin);
+  report('webPageHeapGrowth', Math.round(heap.growth * 1000) / 10, '%', 10, {
+    rounds: heap.rounds,
+    warmUp: heap.warmUp,
+    baselineBytes: heap.baselineBytes,
+    afterBytes: heap.afterBytes,
+  });
 } finally {
   await server.close();
 }
