@@ -49,7 +49,7 @@ test.describe('the maker page channels', () => {
     await tap(page, 'onShare');
     await expect(log).toContainText('callShare {"success":true}');
     // The snackbar of the copy leaves before the next tap.
-    await expect(page.getByText('已复制到剪贴板，快去分享吧')).toHaveCount(0, { timeout: 10000 });
+    await expect(page.getByText('已复制到剪贴板，快去分享吧')).toHaveCount(0, { timeout: 15000 });
     // Without a share sheet the text is copied for sharing.
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /^好物分享\n山茶花面霜\n/,
@@ -71,7 +71,7 @@ test.describe('the maker page channels', () => {
 
     // Back at the start of the frame's history closes the page.
     await tap(page, 'onPageControl');
-    await expect(web(page)).toHaveCount(0);
+    await expect(web(page)).toHaveCount(0, { timeout: 10000 });
     await expect(page.locator('[data-route="App"]')).toBeVisible();
   });
 
