@@ -93,8 +93,19 @@ test.describe('the maker page channels', () => {
     page,
     sandbox,
   }) => {
-    await openBridgePage(page, `${sandbox.foreignOrigin}/h5/test/bridge.html?attack=1`);
-    await page.waitForTimeout(1500);
+    const maker = `${sandbox.h5Origin}/h5/test/bridge.html`;
+    await openBridgePage(
+      page,
+      `${sandbox.foreignOrigin}/h5/test/bridge.html?attack=1&maker=${encodeURIComponent(maker)}`,
+    );
+    await page.waitForTimeout(2000);
+    // The maker's page never loaded inside the foreign one.
+    const nested = page.frames().filter((f) => f.parentFrame()?.parentFrame() === page.mainFrame());
+    for (const f of nested) expect(f.url().startsWith(sandbox.h5Origin)).toBe(false);
+    const h5Reply = await page.request.get(maker);
+    expect(h5Reply.headers()['content-security-policy']).toContain(
+      `frame-ancestors ${sandbox.appOrigin}`,
+    );
     expect(new URL(page.url()).pathname).toBe('/web');
     await expect(web(page)).toBeVisible();
     await expect(page.getByText('伪造提示')).toHaveCount(0);

@@ -72,8 +72,23 @@
       '*',
     );
     parent.postMessage({ bex: 1, kind: 'channel', channel: 'onToast', message: '伪造提示' }, '*');
+    // A maker's page framed here, with a planted reply and token: its host refuses the
+    // frame, and its bridge takes messages only from the app.
+    var maker = params.get('maker');
+    if (maker) {
+      var inner = document.createElement('iframe');
+      inner.src = maker;
+      inner.addEventListener('load', function () {
+        inner.contentWindow.postMessage(
+          { bex: 1, kind: 'storage', entries: { AccessToken: 'forged' } },
+          '*',
+        );
+        inner.contentWindow.postMessage({ bex: 1, kind: 'reply', fn: 'callCopy', json: '{}' }, '*');
+      });
+      document.body.appendChild(inner);
+    }
     setTimeout(function () {
       location.href = app + '/user/kf';
-    }, 800);
+    }, 1200);
   }
 })();
