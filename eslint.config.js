@@ -55,7 +55,11 @@ function deviceDoorRules({ requests }) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.bench'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.bench'],
+  },
+  // The H5 stand-in pages' own scripts run in a browser page, outside the app.
+  { files: ['sandbox/h5/**/*.js'], languageOptions: { globals: { ...globals.browser } } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

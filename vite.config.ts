@@ -17,6 +17,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // The bridge script is its own file at a fixed name: the H5 host serves it to its pages.
+      input: { main: 'index.html', 'bex-bridge': 'src/platform/bridge/bexBridge.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'bex-bridge' ? 'bex-bridge.js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   resolve:
     mode === 'test'

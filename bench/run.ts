@@ -6,6 +6,7 @@ import { measureBundle } from './firstScreen';
 import { measureGoodsGridScroll } from './goodsGrid';
 import { measureStartup } from './startup';
 import { measureChatHeap, measureStreamedReply } from './assistantChat';
+import { measureWebPageHeap } from './webPage';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -55,6 +56,14 @@ try {
     startMb: heap.startMb,
     endMb: heap.endMb,
     cycles: 20,
+  });
+  // 20 opens and closes of the web page: the heap comes back within 10 %.
+  const webHeap = await measureWebPageHeap(server.appOrigin, server.h5Origin);
+  report('webPageHeapGrowth', Math.round(webHeap.growth * 1000) / 10, '%', 10, {
+    rounds: webHeap.rounds,
+    warmUp: webHeap.warmUp,
+    baselineBytes: webHeap.baselineBytes,
+    afterBytes: webHeap.afterBytes,
   });
 } finally {
   await server.close();

@@ -8,6 +8,8 @@ export const CONSENT_VERSION = '20260723';
 export async function openConsented(page: Page, path = '/', prefs: Record<string, string> = {}) {
   await page.addInitScript(
     ([version, extra]) => {
+      // The app's own window only: framed pages keep their own storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       localStorage.setItem('privacy_policy_version', version);

@@ -89,7 +89,10 @@ test.describe('explore and hot activities', () => {
 
     await covers.first().click();
     // The activity's page on the H5 host, in the in-app web page.
-    await expect(page.locator('[data-route="Web"]')).toContainText('activity=A10001');
+    await expect(page.locator('[data-route="Web"] [data-testid="web-frame"]')).toHaveAttribute(
+      'src',
+      /A10001/,
+    );
     const [sent] = await requests(sandbox, '/link/activity');
     expect(sent?.body).toEqual({ Source: 'JTK', Content: 'A10001' });
   });

@@ -1,6 +1,11 @@
 // Each worker gets its own sandbox, so journeys run in parallel without sharing state;
 // each test starts from the seeded world.
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+} from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
 /** The header the sandbox's controls take its per-process key in. */
@@ -9,11 +14,47 @@ const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
 export interface SandboxControl {
   appOrigin: string;
   h5Origin: string;
+  /** The platforms' stand-in (converted buy and share links). */
+  platformOrigin: string;
+  /** A test page's origin that is none of the maker's. */
+  foreignOrigin: string;
   api: APIRequestContext;
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>;
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** True for an address that would leave the machine (data:, blob: and the like stay). */
+export function leavesMachine(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(parsed.protocol)) return false;
+    return !LOOPBACK.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Refuses every request that would leave the machine; the answer lists those refused. */
+export async function refuseOffMachine(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(
+    (url) => leavesMachine(url.href),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  return outside;
+}
+
 export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sandbox }>({
+  // No journey reaches the internet: any such request is refused and fails the journey.
+  context: async ({ context }, use) => {
+    const outside = await refuseOffMachine(context);
+    await use(context);
+    expect(outside, 'requests to hosts off this machine').toEqual([]);
+  },
   sandboxServer: [
     async ({}, use) => {
       const server = await startSandbox({ quiet: true });
@@ -41,7 +82,14 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
       return (await reply.json()) as T;
     };
     await call('/reset', {});
-    await use({ appOrigin: sandboxServer.appOrigin, h5Origin: sandboxServer.h5Origin, api, call });
+    await use({
+      appOrigin: sandboxServer.appOrigin,
+      h5Origin: sandboxServer.h5Origin,
+      platformOrigin: sandboxServer.platformOrigin,
+      foreignOrigin: sandboxServer.foreignOrigin,
+      api,
+      call,
+    });
     await api.dispose();
   },
 });

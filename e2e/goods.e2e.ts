@@ -39,21 +39,26 @@ test.describe('the main road: coupon lookup, detail, buy, share', () => {
     await expect(web).toBeVisible();
     const generated = await sandbox.call<{ path: string }[]>('/requests?path=/hello/link/generate');
     expect(generated).toHaveLength(1);
-    await expect(web).toContainText('https://');
+    // The converted link is the platform stand-in's page, shown in the frame.
+    const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+    await expect(frame.getByRole('heading', { name: /商品页$/ })).toBeVisible();
+    expect(await web.getByTestId('web-frame').getAttribute('src')).toContain(
+      sandbox.platformOrigin,
+    );
   });
 
-  test('a platform link of the outside browser opens in a new tab', async ({ page, context }) => {
-    // The converted links point at the platforms' hosts: answer them here, nothing leaves the machine.
-    await context.route(/^https:\/\//, (route) =>
-      route.fulfill({ body: '<p>platform</p>', contentType: 'text/html' }),
-    );
+  test('a platform link of the outside browser opens in a new tab', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await openConsented(page, '/outer?Source=JD&Mode=0&Content=100821144639');
     await expect(page.getByTestId('goods-buy')).toBeVisible();
     const popup = context.waitForEvent('page');
     await page.getByTestId('goods-buy').click();
     const opened = await popup;
     await opened.waitForLoadState();
-    expect(opened.url()).toMatch(/^https:\/\/[^/]+\.example\.com\//);
+    expect(opened.url().startsWith(`${sandbox.platformOrigin}/JD/`)).toBe(true);
   });
 
   test('share shows the poster, which saves as a picture', async ({ page }) => {

@@ -44,13 +44,22 @@ test('browser back pops one page at a time', async ({ page }) => {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
 
-test('web routes accept only http(s) links', async ({ page }) => {
+test('web routes accept only http(s) links, never the app itself', async ({ page, sandbox }) => {
   await openConsented(page, '/web?url=ftp%3A%2F%2Fexample.com');
   await expect(page.getByText('您进入了未知领地')).toBeVisible();
   await page.goto('/web?url=HTTPS%3A%2F%2Fexample.com');
   await expect(page.getByText('您进入了未知领地')).toBeVisible();
-  await page.goto('/web?url=https%3A%2F%2Fexample.com');
-  await expect(page.locator('[data-route="Web"]')).toBeVisible();
+  for (const route of ['/web', '/outer/web']) {
+    await page.goto(`${route}?url=${encodeURIComponent(`${sandbox.appOrigin}/user/kf`)}`);
+    await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  }
+  const link = `${sandbox.platformOrigin}/JD/t?e=1`;
+  await page.goto(`/web?url=${encodeURIComponent(link)}&title=${encodeURIComponent('详情')}`);
+  const web = page.locator('[data-route="Web"]');
+  await expect(web).toBeVisible();
+  const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+  await expect(frame.getByRole('heading', { name: '京东 · 商品页' })).toBeVisible();
+  await expect(web.getByTestId('web-title')).toHaveText('详情');
 });
 
 test('signed out, guarded routes go to the sign-in pages', async ({ page }) => {

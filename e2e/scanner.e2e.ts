@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Browser } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refuseOffMachine, test } from './fixtures';
 import { CONSENT_VERSION } from './app';
 import { chromiumPath, quietChromiumArgs } from './browser';
 import { writeQrY4m } from './fakeCamera';
@@ -34,11 +34,13 @@ async function withCamera(
       hasTouch: true,
       permissions: ['camera'],
     });
+    const outside = await refuseOffMachine(context);
     await context.addInitScript(
       (v) => localStorage.setItem('privacy_policy_version', v),
       CONSENT_VERSION,
     );
     await run(await context.newPage());
+    expect(outside, 'requests to hosts off this machine').toEqual([]);
   } finally {
     await browser.close();
   }
@@ -63,12 +65,18 @@ test.describe('the code scanner', () => {
     });
   });
 
-  test('an https code opens the web page, its scheme in lower case', async ({ baseURL }) => {
-    await withCamera('HTTPS://shop.example.com/item?id=42', baseURL!, async (page) => {
+  test('a web code opens the web page on that page, its scheme in lower case', async ({
+    baseURL,
+    sandbox,
+  }) => {
+    const host = new URL(sandbox.platformOrigin).host;
+    await withCamera(`HTTP://${host}/TB/item?id=42`, baseURL!, async (page) => {
       await page.goto('/?index=4');
       await page.getByRole('button', { name: '扫一扫' }).click();
       await expect(page.locator('[data-route="Web"]')).toBeVisible();
-      expect(decodeURIComponent(page.url())).toContain('url=https://shop.example.com/item?id=42');
+      expect(decodeURIComponent(page.url())).toContain(`url=http://${host}/TB/item?id=42`);
+      const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+      await expect(frame.getByRole('heading', { name: '淘宝 · 商品页' })).toBeVisible();
     });
   });
 

@@ -4,6 +4,10 @@
 export interface SandboxOrigins {
   app: string;
   h5: string;
+  /** The platforms' stand-in: the converted H5 links of buying and sharing. */
+  platform?: string;
+  /** A page on no origin of the maker's, to check that its messages are ignored. */
+  foreign?: string;
 }
 
 /**
@@ -23,6 +27,7 @@ export interface ServedSettings {
   wechatAppId: string;
   wechatStandIn: boolean;
   filingRegistryUrl: string;
+  h5DefaultTitle: string;
 }
 
 export function appSettings(origins: SandboxOrigins): ServedSettings {
@@ -34,11 +39,12 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     h5MessageOrigins: [origins.h5],
     suggestOrigin: origins.app,
     goodsDataOrigin: origins.app,
-    frameOrigins: [],
+    frameOrigins: [origins.platform ?? '', origins.foreign ?? ''].filter((o) => o !== ''),
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',
     wechatStandIn: true,
     filingRegistryUrl: new URL('/h5/doc/filing.html', origins.h5).href,
+    h5DefaultTitle: '商家中心',
   };
 }
 
@@ -57,6 +63,7 @@ export function contentSecurityPolicy(s: ServedSettings): string {
     `img-src ${list("'self'", 'data:', 'blob:', s.h5Origin, s.shopOrigin)}`,
     `connect-src ${list("'self'", s.apiOrigin, s.h5Origin, s.suggestOrigin, s.goodsDataOrigin)}`,
     `frame-src ${list(s.h5Origin, s.shopOrigin, ...s.frameOrigins, 'https:')}`,
+    `child-src ${list(s.h5Origin, s.shopOrigin, ...s.frameOrigins, 'https:')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

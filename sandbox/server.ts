@@ -34,6 +34,8 @@ import type { SandboxContext, SandboxEnv } from './context';
 import { sharedControlRoutes } from './controls';
 import { controlGuard, hostGuard, limitBody, newControlKey, noStore } from './guards';
 import { observe } from './observe';
+import { standInPng } from './standInPng';
+import { platformNameByCode } from '../src/common/platformCodes';
 import type { Tokens } from './sessions';
 import type { Fault, LoggedRequest } from './state';
 import { SandboxState } from './state';
@@ -80,6 +82,8 @@ export interface SandboxHandle {
 export interface Sandbox {
   appOrigin: string;
   h5Origin: string;
+  platformOrigin: string;
+  foreignOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
   controlKey: string;
   state: SandboxHandle;
@@ -99,9 +103,12 @@ type Printer = ((entry: LoggedRequest) => void) | undefined;
 interface Ports {
   app: number;
   h5: number;
+  platform: number;
+  foreign: number;
 }
 
 interface Setup {
+  distDir: string;
   ctx: SandboxContext;
   routes: readonly AreaRoutes[];
   controlKey: string;
@@ -132,7 +139,11 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
-    if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) {
+    // No reply of the app's origin may be framed, whatever its type.
+    c.header('X-Frame-Options', 'DENY');
+    if (!(c.res.headers.get('content-type') ?? '').startsWith('text/html')) {
+      c.header('Content-Security-Policy', "frame-ancestors 'none'");
+    } else {
       const settings = appSettings(ctx.origins);
       c.header('Content-Security-Policy', contentSecurityPolicy(settings));
       c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -193,7 +204,8 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
   return app;
 }
 
-function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
+function h5Server(setup: Setup) {
+  const { ctx, routes, ports, print, quiet } = setup;
   const h5 = new Hono();
 
   h5.use(
@@ -223,6 +235,7 @@ function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
   for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
   h5.get('/h5', (c) => c.redirect('/h5/'));
+  h5.route('/', standInPages(setup, 'h5'));
   h5.use(
     '/h5/*',
     serveStatic({ root: H5_PAGES_DIR, rewriteRequestPath: (p) => p.replace(/^\/h5/, '') }),
@@ -233,6 +246,91 @@ function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
     return c.json({ code: 500, status: 0, msg: '服务器异常', data: null }, 500);
   });
   return h5;
+}
+
+/** Pages of the H5 host written with the app's origin in place (their scripts post only there). */
+async function readPage(file: string, appOrigin: string): Promise<string | null> {
+  try {
+    return (await readFile(file, 'utf8')).replaceAll('__APP_ORIGIN__', appOrigin);
+  } catch {
+    return null;
+  }
+}
+
+/** The bridge script, the goods-info page, the bridge test page and PNG pictures. */
+function standInPages(setup: Setup, host: 'h5' | 'foreign') {
+  const pages = new Hono();
+  const { ctx } = setup;
+  pages.get('/h5/bex-bridge.js', async (c) => {
+    try {
+      const body = await readFile(join(setup.distDir, 'bex-bridge.js'), 'utf8');
+      return c.body(body, 200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+    } catch {
+      return c.text('应用尚未构建：请先运行 npm run build', 404);
+    }
+  });
+  const page = (file: string) => async (c: Context) => {
+    const html = await readPage(join(H5_PAGES_DIR, file), ctx.origins.app);
+    return html === null ? c.notFound() : c.html(html);
+  };
+  if (host === 'h5')
+    pages.get(
+      '/h5/packageA/pages/goodsInfo/goodsInfo',
+      page('packageA/pages/goodsInfo/goodsInfo.html'),
+    );
+  pages.get('/h5/test/bridge.html', page('test/bridge.html'));
+  pages.get('/h5/img/:file{goods-[1-9]\\.png}', (c) => {
+    const n = Number(/goods-(\d)/.exec(c.req.param('file'))![1]);
+    c.header('Access-Control-Allow-Origin', ctx.origins.app);
+    c.header('Vary', 'Origin');
+    return c.body(new Uint8Array(standInPng(n)), 200, { 'Content-Type': 'image/png' });
+  });
+  if (host === 'foreign') {
+    pages.use(
+      '/h5/test/*',
+      serveStatic({ root: H5_PAGES_DIR, rewriteRequestPath: (p) => p.replace(/^\/h5/, '') }),
+    );
+  }
+  return pages;
+}
+
+/** The platforms' stand-in: any converted link shows the platform's goods page here. */
+function platformServer(setup: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => setup.ports.platform),
+  );
+  site.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${setup.ctx.origins.app}`,
+    );
+  });
+  site.get('*', (c) => {
+    const code = c.req.path.split('/')[1] ?? '';
+    const name = platformNameByCode(code) ?? '平台';
+    return c.html(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}商品</title>` +
+        `<style>body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}main{padding:40px 20px;text-align:center}h1{font-size:20px}p{color:#888;font-size:14px}</style></head>` +
+        `<body><main><h1>${name} · 商品页</h1><p>本地平台替身页面，不连接外网。</p></main></body></html>`,
+    );
+  });
+  return site;
+}
+
+/** The foreign test origin: the bridge test page on an origin that is no maker's. */
+function foreignServer(setup: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => setup.ports.foreign),
+  );
+  site.route('/', standInPages(setup, 'foreign'));
+  return site;
 }
 
 async function listen(app: Hono, port: number): Promise<{ server: Server; port: number }> {
@@ -272,7 +370,7 @@ function handleOf(state: SandboxState): SandboxHandle {
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
   const state = new SandboxState(AREAS);
-  const origins: SandboxOrigins = { app: '', h5: '' };
+  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '' };
   const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
   // Method, path and status only: never a query, header or body.
   const print: Printer = quiet
@@ -282,11 +380,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ctx,
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
-    ports: { app: 0, h5: 0 },
+    distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
+    ports: { app: 0, h5: 0, platform: 0, foreign: 0 },
     print,
     quiet,
   };
-  const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR);
+  const distDir = setup.distDir;
 
   const app = await listen(appServer(setup, distDir), opts.appPort ?? 0);
   setup.ports.app = app.port;
@@ -298,17 +397,37 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw err;
   }
   setup.ports.h5 = h5.port;
+  let platformSite: Awaited<ReturnType<typeof listen>>;
+  let foreignSite: Awaited<ReturnType<typeof listen>>;
+  try {
+    platformSite = await listen(platformServer(setup), 0);
+    foreignSite = await listen(foreignServer(setup), 0);
+  } catch (err) {
+    await Promise.all([stop(app.server), stop(h5.server)]);
+    throw err;
+  }
+  setup.ports.platform = platformSite.port;
+  setup.ports.foreign = foreignSite.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
+  origins.platform = `http://${HOST}:${platformSite.port}`;
+  origins.foreign = `http://${HOST}:${foreignSite.port}`;
 
   return {
     appOrigin: origins.app,
     h5Origin: origins.h5,
+    platformOrigin: origins.platform,
+    foreignOrigin: origins.foreign,
     controlKey: setup.controlKey,
     state: handleOf(state),
     close: async () => {
       for (const area of AREAS) area.close?.(state.of(area));
-      await Promise.all([stop(app.server), stop(h5.server)]);
+      await Promise.all([
+        stop(app.server),
+        stop(h5.server),
+        stop(platformSite.server),
+        stop(foreignSite.server),
+      ]);
     },
   };
 }

@@ -427,13 +427,15 @@ describe('links', () => {
     if (kind === 'launcher' && code === 3) expect(result.miniScheme).not.toBe('');
   });
 
-  it('answers a plain item with its deep link and an https link on an invented host', async () => {
+  it('answers a plain item with its deep link and a link of the platform stand-in', async () => {
     const f = fixture((x) => x.Token === 'AbCd1234');
     const result = LinkResult.fromJson((await api('/link/generate', request(f))).data);
     expect(result).toMatchObject({ action: 0, launcher: 0, source: 'TB' });
     expect(result.deepLink).toBe(`taobao://item.taobao.com/item.htm?id=${f.ItemID}`);
-    expect(new URL(result.h5).protocol).toBe('https:');
-    expect(new URL(result.h5).hostname).toMatch(/\.example\.com$/);
+    // Invented hosts stay in the app scheme's deep link; the web link is served here.
+    expect(result.h5.startsWith(`${sandbox.platformOrigin}/TB/`)).toBe(true);
+    const page = await fetch(result.h5);
+    expect(await page.text()).toContain('淘宝 · 商品页');
     expect(result.command).toContain('AbCd1234');
   });
 
@@ -493,7 +495,7 @@ describe('links', () => {
     expect(share.action).toBe(0);
     expect(share.text).toContain('￥AbCd1234￥');
     expect(share.page).toContain(f.Title);
-    expect(new URL(share.h5).protocol).toBe('https:');
+    expect(share.h5.startsWith(`${sandbox.platformOrigin}/`)).toBe(true);
 
     await post('/__sandbox/link-outcome', { ShareAction: 1, SharePage: '' });
     const refused = ShareLinkResult.fromJson((await api('/link/share', request(f))).data);

@@ -98,7 +98,6 @@ const PLATFORMS: Readonly<Record<string, Platform>> = {
 };
 
 const FALLBACK: Platform = { host: 'go.click.example.com', item: () => '', scheme: '' };
-const SHORT_HOST = 'u.example.com';
 
 const platformOf = (source: string) =>
   Object.hasOwn(PLATFORMS, source) ? (PLATFORMS[source] ?? FALLBACK) : FALLBACK;
@@ -134,9 +133,8 @@ interface Target {
 }
 
 /** A reply of "/link/generate" or "/link/activity": every key the app's reader wants. */
-function linkResult(target: Target, outcome: LinkOutcome | null) {
-  const platform = platformOf(target.source);
-  const converted = `https://${platform.host}/t?e=${encodeURIComponent(target.sign)}`;
+function linkResult(target: Target, outcome: LinkOutcome | null, standIn: string) {
+  const converted = `${standIn}/${target.source}/t?e=${encodeURIComponent(target.sign)}`;
   const launcher = outcome?.Launcher ?? target.launcher;
   const h5 = outcome?.H5 ?? (launcher === 1 ? target.webPage : converted);
   const mini = launcher === 3 ? `weixin://dl/business/?t=${target.token}` : '';
@@ -159,6 +157,8 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
   const routes = new Hono<SandboxEnv>();
   const { origins } = ctx;
   const catalogue = () => ctx.state.of(goods);
+  // The platforms' converted links are served by the sandbox's platform stand-in.
+  const standInOf = () => origins.platform ?? origins.app;
 
   const itemTarget = (record: GoodsRecord, asked: number | undefined): Target => ({
     source: record.source,
@@ -175,7 +175,10 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
     const body = await readObject(c);
     const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
     if (!record) return fail(c, 1, '商品不存在或已下架');
-    return json(c, linkResult(itemTarget(record, askedLauncher(body.Launcher)), links.outcome));
+    return json(
+      c,
+      linkResult(itemTarget(record, askedLauncher(body.Launcher)), links.outcome, standInOf()),
+    );
   });
 
   routes.post('/link/activity', async (c) => {
@@ -195,7 +198,7 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       // The activity lists' own source ("JTK") opens the activity's page on the H5 host.
       launcher: askedLauncher(body.Launcher) ?? (source === 'JTK' ? 1 : 0),
     };
-    return json(c, linkResult(target, links.outcome));
+    return json(c, linkResult(target, links.outcome, standInOf()));
   });
 
   routes.post('/link/share', async (c) => {
@@ -203,11 +206,11 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
     const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
     if (!record) return fail(c, 1, '商品不存在或已下架');
     const outcome = links.outcome;
-    const platform = platformOf(record.source);
     const name = platformNameByCode(record.source) ?? '';
     const sign = encodeURIComponent(record.sign);
-    const short = `https://${SHORT_HOST}/${record.token}`;
-    const h5 = outcome?.H5 ?? `https://${platform.host}/s?e=${sign}`;
+    const base = `${standInOf()}/${record.source}`;
+    const short = `${base}/u/${record.token}`;
+    const h5 = outcome?.H5 ?? `${base}/s?e=${sign}`;
     const prices = `【原价】￥${record.originalPrice}\n【券后价】￥${record.actualPrice}`;
     return json(c, {
       Source: record.source,
@@ -217,8 +220,8 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       Page: outcome?.SharePage ?? `${record.title}\n${prices}\n抢购链接：${short}`,
       Text: `复制本条信息￥${record.token}￥打开${name}即可领券购买\n或点击链接：${short}`,
       Poster: new URL(String(record.json.Cover), origins.app).href,
-      Site: `https://${platform.host}/`,
-      Link: `https://${platform.host}/t?e=${sign}`,
+      Site: `${base}/`,
+      Link: `${base}/t?e=${sign}`,
       QrCode: h5,
       MiniCode: '',
     });

@@ -30,6 +30,7 @@ export function appRouter(): AppRouter {
     refresh: () => r.refresh(),
     holdBack: (k) => r.holdBack(k),
     fullPathOf: (n) => r.fullPathOf(n),
+    routeNamesOf: (l) => r.routeNamesOf(l),
   });
   setDialogBackPort({ interceptBack: (onBack) => r.interceptBack(onBack) });
   router = r;

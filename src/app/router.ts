@@ -364,6 +364,11 @@ export class AppRouter {
     }
   }
 
+  /** The names of the routes a location's path matches, parents first; [] for none. */
+  routeNamesOf(location: string): string[] {
+    return (this.match(parseLocation(location).pathname) ?? []).map((d) => d.name);
+  }
+
   /** The chain of routes, parents first, whose paths together are exactly the pathname. */
   private match(pathname: string): RouteDef[] | null {
     const segments = pathname.split('/').filter(Boolean);

@@ -4,6 +4,7 @@ import { readCurrentUser } from '../account';
 import { platform } from '../device';
 import { isWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
+import { settings } from '../net';
 import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import UnknownRoutePage from './pages/UnknownRoutePage';
@@ -47,6 +48,9 @@ const HotActivitiesPage = lazyPage(() => import('../discover/HotActivitiesPage')
 const BrandSalePage = lazyPage(() => import('../discover/BrandSalePage'));
 const BrandGoodsPage = lazyPage(() => import('../discover/BrandGoodsPage'));
 const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
+const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
+const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
+const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -81,8 +85,19 @@ export async function smsLoginGuard(): Promise<string | null> {
   return (await readCurrentUser()) !== null ? null : '/user/login_by_sms';
 }
 
+/** The app's own origin and the API's are never framed. */
+function isAppOwnOrigin(url: string): boolean {
+  const own = [window.location.origin, settings().apiOrigin].filter((o) => o !== '');
+  try {
+    return own.includes(new URL(url).origin);
+  } catch {
+    return false;
+  }
+}
+
 export function requireWebUrl(s: RouteState): string | null {
-  return isWebUrl(text(s, 'url')) ? null : '/error';
+  const url = text(s, 'url');
+  return isWebUrl(url) && !isAppOwnOrigin(url) ? null : '/error';
 }
 
 export function captureInviteReferral(s: RouteState): string {
@@ -96,7 +111,14 @@ export function captureInviteReferral(s: RouteState): string {
 
 export const errorRoute: RouteDef = { name: 'Error', path: 'error', build: page(UnknownRoutePage) };
 
-const webPage = placeholder('WebViewPage');
+const webPage = (s: RouteState) => (
+  <WebViewPage
+    url={text(s, 'url')}
+    title={text(s, 'title')}
+    hidePageHeader={s.query.hidePageHeader === '1'}
+    simpleBackAppBar={s.query.lifeCircle === '1' || s.query.simpleBackAppBar === '1'}
+  />
+);
 
 export const routes: RouteDef[] = [
   {
@@ -298,12 +320,16 @@ export const routes: RouteDef[] = [
           {
             name: 'OuterWeb',
             path: 'web',
-            build: placeholder('OuterWebPage'),
+            build: (s) => <OuterWebPage url={text(s, 'url')} title={text(s, 'title')} />,
             redirect: requireWebUrl,
           },
         ],
       },
-      { name: 'Publisher', path: 'publisher', build: placeholder('AuthResultPage') },
+      {
+        name: 'Publisher',
+        path: 'publisher',
+        build: (s) => <AuthResultPage message={text(s, 'message')} />,
+      },
       {
         name: 'Test',
         path: 'test',

@@ -94,14 +94,14 @@ export function dismissSnackbar(): void {
 }
 
 /** A short toast in the centre of the screen; needs no page and shows even after it is gone. */
-export function showToast(text: string): void {
+export function showToast(text: string, ms = TOAST_MS): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   const id = nextId++;
   appStore.set(toastState, { id, text });
   toastTimer = setTimeout(() => {
     toastTimer = undefined;
     if (appStore.get(toastState)?.id === id) appStore.set(toastState, null);
-  }, TOAST_MS);
+  }, ms);
 }
 
 /**

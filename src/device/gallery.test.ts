@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanFileName, fakeGallery, toPermissionAnswer } from './gallery';
+import { cleanFileName, fakeGallery, pictureFileName, toPermissionAnswer } from './gallery';
 
 describe('gallery file names', () => {
   it.each([
@@ -32,4 +32,15 @@ describe('gallery file names', () => {
   ])('the answer %j counts as %s', (raw, answer) => {
     expect(toPermissionAnswer(raw)).toBe(answer);
   });
+});
+
+describe('picture file names', () => {
+  it.each([
+    ['x.jpg', 'x.jpg', 'image/jpeg'],
+    ['x.WEBP', 'x.WEBP', 'image/webp'],
+    ['2026-01-31 12:00:00.123000', '2026-01-31 12:00:00.123000.png', 'image/png'],
+    ['x.svg', 'x.svg.png', 'image/png'],
+  ])('%s is saved as %s (%s)', (given, name, type) =>
+    expect(pictureFileName(given)).toEqual({ name, type }),
+  );
 });

@@ -13,7 +13,8 @@ export interface GalleryService {
   /** Opens the app's page in the system settings; false when there is none. */
   openAppSettings(): Promise<boolean>;
   /**
-   * Saves PNG bytes as a picture under `fileName` (cleaned first, see `cleanFileName`). True
+   * Saves picture bytes under `fileName` (cleaned first, see `cleanFileName`; a name without
+   * a raster type's extension gets ".png"). True
    * when the gallery reports it saved; a picture of that name already there is left as is
    * and counts as saved.
    */
@@ -44,8 +45,22 @@ export function cleanFileName(name: string): string {
   return cleaned || 'image';
 }
 
-function withPngExtension(name: string): string {
-  return /\.png$/i.test(name) ? name : `${name}.png`;
+const RASTER_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/** A name that ends in a raster type keeps it; any other gets ".png" (the captures' type). */
+export function pictureFileName(name: string): { name: string; type: string } {
+  const ext = /\.([a-z]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  const type = RASTER_TYPES[ext];
+  return type ? { name, type } : { name: `${name}.png`, type: 'image/png' };
 }
 
 /** A browser has no gallery or permission: the picture is offered as a PNG download. */
@@ -65,10 +80,11 @@ export function browserGallery(): GalleryService {
     },
     async saveImage(bytes, fileName) {
       if (typeof document === 'undefined' || !document.body) return false;
-      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const picture = pictureFileName(cleanFileName(fileName));
+      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: picture.type }));
       const link = document.createElement('a');
       link.href = url;
-      link.download = withPngExtension(cleanFileName(fileName));
+      link.download = picture.name;
       link.rel = 'noopener';
       link.style.display = 'none';
       document.body.appendChild(link);

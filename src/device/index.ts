@@ -30,3 +30,4 @@ export * from './share';
 export * from './gallery';
 export * from './haptics';
 export * from './locks';
+export * from './webView';

@@ -23,6 +23,8 @@ export interface AppNavigator {
   holdBack(pageKey: string): () => void;
   /** The full path of a named route. */
   fullPathOf(name: string): string | undefined;
+  /** The names of the routes a location's path matches, parents first; [] for none. */
+  routeNamesOf(location: string): string[];
 }
 
 const idle: AppNavigator = {
@@ -38,6 +40,7 @@ const idle: AppNavigator = {
   refresh: async () => undefined,
   holdBack: () => () => undefined,
   fullPathOf: () => undefined,
+  routeNamesOf: () => [],
 };
 
 let navigator: AppNavigator = idle;

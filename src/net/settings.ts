@@ -24,6 +24,8 @@ export interface AppSettings {
   wechatStandIn: boolean;
   /** The national website filing (ICP) registry, opened from the about page. */
   filingRegistryUrl: string;
+  /** The maker's H5 application's default document title (never shown as a page title). */
+  h5DefaultTitle: string;
 }
 
 const EMPTY: AppSettings = {
@@ -39,6 +41,7 @@ const EMPTY: AppSettings = {
   wechatAppId: '',
   wechatStandIn: false,
   filingRegistryUrl: '',
+  h5DefaultTitle: '',
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -90,6 +93,7 @@ export function readSettings(doc: unknown): AppSettings {
     wechatAppId: text('wechatAppId'),
     wechatStandIn: map.wechatStandIn === true,
     filingRegistryUrl: isWebAddress(map.filingRegistryUrl) ? map.filingRegistryUrl : '',
+    h5DefaultTitle: text('h5DefaultTitle'),
   };
 }
 

@@ -1,0 +1,1 @@
+export { OuterWebPage as default } from './WebViewPage';
