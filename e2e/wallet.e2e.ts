@@ -140,3 +140,22 @@ test('a withdrawal still being processed leads to the records', async ({ page, s
   await page.goBack();
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥0');
 });
+
+test('the reward tiles open their records on the H5 site, titled with the reward names', async ({
+  page,
+  sandbox,
+}) => {
+  const wallet = await openWallet(page, sandbox);
+  await wallet.locator('.wallet-tile.is-orange').click();
+  const points = route(page, 'ContributionRecord');
+  await expect(points.getByText('积分记录')).toBeVisible();
+  await expect(points.getByTestId('web-frame')).toHaveAttribute(
+    'src',
+    new RegExp(`/h5/packageB/pages/goGxzList/goGxzList\\?totalsave=undefined&phone=${LIN.phone}$`),
+  );
+  await page.goBack();
+  await wallet.locator('.wallet-tile.is-blue').click();
+  const coupons = route(page, 'CouponRecord');
+  await expect(coupons.getByText('优惠卷记录')).toBeVisible();
+  await expect(coupons.getByTestId('web-frame')).toHaveAttribute('src', /deductList\/deductList\?/);
+});

@@ -1,7 +1,9 @@
 // The whole route table: every page of the app has a name and a path here.
+import { useAtomValue, type Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import { readCurrentUser } from '../account';
 import { platform } from '../device';
+import { couponNameState, pointsNameState } from '../common/remoteConfig';
 import { isWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
 import { settings } from '../net';
@@ -119,6 +121,11 @@ const webPage = (s: RouteState) => (
     simpleBackAppBar={s.query.lifeCircle === '1' || s.query.simpleBackAppBar === '1'}
   />
 );
+
+/** A reward record on the maker's H5 site, titled with the reward's configured name + "记录". */
+function RewardRecordPage({ state, name }: { state: RouteState; name: Atom<string> }) {
+  return <WebViewPage url={text(state, 'url')} title={`${useAtomValue(name)}记录`} />;
+}
 
 export const routes: RouteDef[] = [
   {
@@ -300,10 +307,15 @@ export const routes: RouteDef[] = [
           {
             name: 'ContributionRecord',
             path: 'contribution_record',
-            build: webPage,
+            build: (s) => <RewardRecordPage state={s} name={pointsNameState} />,
             redirect: requireWebUrl,
           },
-          { name: 'CouponRecord', path: 'coupon_record', build: webPage, redirect: requireWebUrl },
+          {
+            name: 'CouponRecord',
+            path: 'coupon_record',
+            build: (s) => <RewardRecordPage state={s} name={couponNameState} />,
+            redirect: requireWebUrl,
+          },
         ],
       },
       {
