@@ -1,6 +1,6 @@
-// Keeps a tab's content alive while the tab is out of sight. Our tab views keep every tab
-// mounted and only hide the inactive ones, so a wrapped list keeps its rows and its scroll
-// position without doing anything; the wrapper marks the intent where a tab is built.
+// Marks a tab's content as one to keep alive while the tab is out of sight. `TabPager`
+// keeps a pane mounted when its tab says `keepAlive`; the wrapper names that intent where
+// the pane's content is built, so the content itself needs nothing more.
 import type { ReactNode } from 'react';
 
 export function KeepAliveWrapper({ children }: { children: ReactNode }) {
