@@ -1,13 +1,14 @@
 // The whole route table: every page of the app has a name and a path here.
 import type { ComponentType } from 'react';
 import { readCurrentUser } from '../account';
-import { platform } from '../device';
 import { isWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
 import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import UnknownRoutePage from './pages/UnknownRoutePage';
 import { lazyPage } from './lazyPage';
+// Straight from its module: the wallet's index would bring its pages' code onto the first screen.
+import { storeReferral } from '../wallet/referralObserver';
 import type { RouteDef, RouteState } from './router';
 
 const PlaceholderPage = lazyPage(() => import('./pages/PlaceholderPage'));
@@ -42,6 +43,10 @@ const WithdrawPage = lazyPage(() => import('../wallet/WithdrawPage'));
 const WithdrawRulesPage = lazyPage(() => import('../wallet/WithdrawRulesPage'));
 const WithdrawRecordsPage = lazyPage(() => import('../wallet/WithdrawRecordsPage'));
 const BindAlipayPage = lazyPage(() => import('../wallet/BindAlipayPage'));
+const MyOrdersPage = lazyPage(() => import('../wallet/MyOrdersPage'));
+const InvitePosterPage = lazyPage(() => import('../wallet/InvitePosterPage'));
+const FansPage = lazyPage(() => import('../wallet/FansPage'));
+const FriendsPage = lazyPage(() => import('../wallet/FriendsPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -74,11 +79,7 @@ export function requireWebUrl(s: RouteState): string | null {
 }
 
 export function captureInviteReferral(s: RouteState): string {
-  const referral = text(s, 'referral');
-  if (referral)
-    platform()
-      .preferences.setString('Referral', referral)
-      .catch(() => undefined);
+  storeReferral(text(s, 'referral'));
   return '/user/login_by_sms';
 }
 
@@ -206,13 +207,13 @@ export const routes: RouteDef[] = [
           {
             name: 'Rebates',
             path: 'rebates',
-            build: placeholder('MyOrdersPage'),
+            build: (s) => <MyOrdersPage index={s.query.index} />,
             redirect: smsLoginGuard,
           },
           {
             name: 'Share',
             path: 'share',
-            build: placeholder('InvitePosterPage'),
+            build: () => <InvitePosterPage />,
             redirect: loginGuard,
           },
           {
@@ -240,11 +241,11 @@ export const routes: RouteDef[] = [
             build: () => <AccountCancelPage />,
             redirect: loginGuard,
           },
-          { name: 'Friends', path: 'friends', build: placeholder('FriendsPage') },
+          { name: 'Friends', path: 'friends', build: () => <FriendsPage /> },
           { name: 'KF', path: 'kf', build: () => <CustomerServicePage /> },
         ],
       },
-      { name: 'Fans', path: 'fans', build: placeholder('FansPage'), redirect: loginGuard },
+      { name: 'Fans', path: 'fans', build: () => <FansPage />, redirect: loginGuard },
       {
         name: 'Wallet',
         path: 'wallet',
