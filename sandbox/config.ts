@@ -4,6 +4,8 @@
 export interface SandboxOrigins {
   app: string;
   h5: string;
+  /** The friends site stand-in; unset until its port listens. */
+  friends?: string;
 }
 
 /**
@@ -34,7 +36,7 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     h5MessageOrigins: [origins.h5],
     suggestOrigin: origins.app,
     goodsDataOrigin: origins.app,
-    frameOrigins: [],
+    frameOrigins: origins.friends ? [origins.friends] : [],
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',
     wechatStandIn: true,

@@ -17,6 +17,7 @@ import { accounts, type UserRecord } from './areas/accounts';
 import { app as appArea } from './areas/app';
 import { goods } from './areas/goods';
 import { links } from './areas/links';
+import { orders } from './areas/orders';
 import { profile } from './areas/profile';
 import { push } from './areas/push';
 import { version } from './areas/version';
@@ -47,12 +48,14 @@ export const AREAS: readonly Area<unknown>[] = [
   about,
   push,
   wallet,
+  orders,
 ];
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
   appPort?: number;
   h5Port?: number;
+  friendsPort?: number;
   /** The built app; defaults to the repository's dist/. */
   distDir?: string;
   /** No request lines or error traces on the console. */
@@ -76,6 +79,8 @@ export interface SandboxHandle {
 export interface Sandbox {
   appOrigin: string;
   h5Origin: string;
+  /** The friends site stand-in. */
+  friendsOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
   controlKey: string;
   state: SandboxHandle;
@@ -93,6 +98,7 @@ type Printer = ((entry: LoggedRequest) => void) | undefined;
 interface Ports {
   app: number;
   h5: number;
+  friends: number;
 }
 
 interface Setup {
@@ -209,6 +215,19 @@ function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
     }),
   );
   h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
+  // The friends site's sign-in: its ticket call carries the "access-token" header.
+  for (const path of ['/ApiLogin/*', '/ApiUser/*']) {
+    h5.use(
+      path,
+      cors({
+        origin: (origin) => (origin === ctx.origins.app ? origin : null),
+        allowMethods: ['POST', 'OPTIONS'],
+        allowHeaders: ['X-Requested-With', 'Content-Type', 'access-token'],
+        maxAge: 600,
+      }),
+    );
+    h5.use(path, observe(ctx.state, 'h5', print));
+  }
   for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
   h5.get('/h5', (c) => c.redirect('/h5/'));
@@ -222,6 +241,30 @@ function h5Server({ ctx, routes, ports, print, quiet }: Setup) {
     return c.json({ code: 500, status: 0, msg: '服务器异常', data: null }, 500);
   });
   return h5;
+}
+
+/** The friends site stand-in: its pages, framed by the app only. */
+function friendsServer({ ctx, routes, ports, quiet }: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => ports.friends),
+  );
+  site.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${ctx.origins.app}`,
+    );
+  });
+  for (const r of routes) if (r.friends) site.route('/', r.friends);
+  site.onError((err, c) => {
+    if (!quiet) console.error(err);
+    return c.text('服务器异常', 500);
+  });
+  return site;
 }
 
 async function listen(app: Hono, port: number): Promise<{ server: Server; port: number }> {
@@ -271,7 +314,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ctx,
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
-    ports: { app: 0, h5: 0 },
+    ports: { app: 0, h5: 0, friends: 0 },
     print,
     quiet,
   };
@@ -287,17 +330,27 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw err;
   }
   setup.ports.h5 = h5.port;
+  let friends: Awaited<ReturnType<typeof listen>>;
+  try {
+    friends = await listen(friendsServer(setup), opts.friendsPort ?? 0);
+  } catch (err) {
+    await Promise.all([stop(app.server), stop(h5.server)]);
+    throw err;
+  }
+  setup.ports.friends = friends.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
+  origins.friends = `http://${HOST}:${friends.port}`;
 
   return {
     appOrigin: origins.app,
     h5Origin: origins.h5,
+    friendsOrigin: origins.friends,
     controlKey: setup.controlKey,
     state: handleOf(state),
     close: async () => {
       for (const area of AREAS) area.close?.(state.of(area));
-      await Promise.all([stop(app.server), stop(h5.server)]);
+      await Promise.all([stop(app.server), stop(h5.server), stop(friends.server)]);
     },
   };
 }

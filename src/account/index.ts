@@ -61,4 +61,3 @@ export {
 } from './phone/verify';
 export { referralLink } from './profile/referralLink';
 export { SmsSendButton, usePageResendCounter, useSmsSend, type SmsSend } from './smsSend';
-export { referralLink } from './profile/referralLink';
