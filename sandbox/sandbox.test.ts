@@ -298,7 +298,8 @@ describe('app host', () => {
       expect(await reply.text()).toContain('<div id="root">');
       const csp = reply.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(csp).toContain(`frame-src ${sandbox.h5Origin} https:`);
+      // The friends site stand-in is framed from its own origin.
+      expect(csp).toContain(`frame-src ${sandbox.h5Origin} ${sandbox.friendsOrigin} https:`);
       expect(csp).toContain("object-src 'none'");
       expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     },
