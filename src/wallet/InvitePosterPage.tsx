@@ -95,9 +95,8 @@ export default function InvitePosterPage() {
     try {
       const png = await render();
       const result = await shareImageOrCopy(scope, png, 'invite-poster.png', '');
-      // A dismissed sheet says nothing.
+      // A dismissed sheet says nothing; a device without one has been told already.
       if (result === 'shared') showSuccessSnackbar(scope, '分享成功');
-      else if (result === 'failed') showErrorSnackbar(scope, '分享失败');
     } catch {
       showErrorSnackbar(scope, '分享失败');
     }
