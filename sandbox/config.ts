@@ -8,6 +8,8 @@ export interface SandboxOrigins {
   platform?: string;
   /** A page on no origin of the maker's, to check that its messages are ignored. */
   foreign?: string;
+  /** The friends site stand-in; unset until its port listens. */
+  friends?: string;
 }
 
 /**
@@ -39,7 +41,9 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     h5MessageOrigins: [origins.h5],
     suggestOrigin: origins.app,
     goodsDataOrigin: origins.app,
-    frameOrigins: [origins.platform ?? '', origins.foreign ?? ''].filter((o) => o !== ''),
+    frameOrigins: [origins.platform ?? '', origins.foreign ?? '', origins.friends ?? ''].filter(
+      (o) => o !== '',
+    ),
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',
     wechatStandIn: true,

@@ -10,9 +10,14 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
-const sandbox = await startSandbox({ appPort: port('PORT', 8080), h5Port: port('H5_PORT', 8081) });
+const sandbox = await startSandbox({
+  appPort: port('PORT', 8080),
+  h5Port: port('H5_PORT', 8081),
+  friendsPort: port('FRIENDS_PORT', 8082),
+});
 console.log(`App: ${sandbox.appOrigin}/`);
 console.log(`H5:  ${sandbox.h5Origin}/h5/`);
+console.log(`IM:  ${sandbox.friendsOrigin}/im/`);
 console.log(`Control key (send as X-Sandbox-Key to /__sandbox/*): ${sandbox.controlKey}`);
 
 let stopping = false;

@@ -298,9 +298,10 @@ describe('app host', () => {
       expect(await reply.text()).toContain('<div id="root">');
       const csp = reply.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      // The H5 host, the platform stand-in and the foreign test page, each on its own port.
+      // The H5 host, the platform stand-in, the foreign test page and the friends site, each on
+      // its own port.
       expect(csp).toContain(
-        `frame-src ${sandbox.h5Origin} ${sandbox.platformOrigin} ${sandbox.foreignOrigin} https:`,
+        `frame-src ${sandbox.h5Origin} ${sandbox.platformOrigin} ${sandbox.foreignOrigin} ${sandbox.friendsOrigin} https:`,
       );
       expect(csp).toContain("object-src 'none'");
       expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);

@@ -19,6 +19,7 @@ import { app as appArea } from './areas/app';
 import { discover } from './areas/discover';
 import { goods } from './areas/goods';
 import { links } from './areas/links';
+import { orders } from './areas/orders';
 import { profile } from './areas/profile';
 import { push } from './areas/push';
 import { version } from './areas/version';
@@ -53,12 +54,14 @@ export const AREAS: readonly Area<unknown>[] = [
   wallet,
   discover,
   assistant,
+  orders,
 ];
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
   appPort?: number;
   h5Port?: number;
+  friendsPort?: number;
   /** The built app; defaults to the repository's dist/. */
   distDir?: string;
   /** No request lines or error traces on the console. */
@@ -84,6 +87,8 @@ export interface Sandbox {
   h5Origin: string;
   platformOrigin: string;
   foreignOrigin: string;
+  /** The friends site stand-in. */
+  friendsOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
   controlKey: string;
   state: SandboxHandle;
@@ -105,6 +110,7 @@ interface Ports {
   h5: number;
   platform: number;
   foreign: number;
+  friends: number;
 }
 
 interface Setup {
@@ -232,6 +238,19 @@ function h5Server(setup: Setup) {
     }),
   );
   h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
+  // The friends site's sign-in: its ticket call carries the "access-token" header.
+  for (const path of ['/ApiLogin/*', '/ApiUser/*']) {
+    h5.use(
+      path,
+      cors({
+        origin: (origin) => (origin === ctx.origins.app ? origin : null),
+        allowMethods: ['POST', 'OPTIONS'],
+        allowHeaders: ['X-Requested-With', 'Content-Type', 'access-token'],
+        maxAge: 600,
+      }),
+    );
+    h5.use(path, observe(ctx.state, 'h5', print));
+  }
   for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
   h5.get('/h5', (c) => c.redirect('/h5/'));
@@ -333,6 +352,30 @@ function foreignServer(setup: Setup) {
   return site;
 }
 
+/** The friends site stand-in: its pages, framed by the app only. */
+function friendsServer({ ctx, routes, ports, quiet }: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => ports.friends),
+  );
+  site.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${ctx.origins.app}`,
+    );
+  });
+  for (const r of routes) if (r.friends) site.route('/', r.friends);
+  site.onError((err, c) => {
+    if (!quiet) console.error(err);
+    return c.text('服务器异常', 500);
+  });
+  return site;
+}
+
 async function listen(app: Hono, port: number): Promise<{ server: Server; port: number }> {
   return new Promise((done, failed) => {
     const server = serve({ fetch: app.fetch, port, hostname: HOST }, (info) =>
@@ -381,7 +424,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
-    ports: { app: 0, h5: 0, platform: 0, foreign: 0 },
+    ports: { app: 0, h5: 0, platform: 0, foreign: 0, friends: 0 },
     print,
     quiet,
   };
@@ -399,25 +442,30 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   setup.ports.h5 = h5.port;
   let platformSite: Awaited<ReturnType<typeof listen>>;
   let foreignSite: Awaited<ReturnType<typeof listen>>;
+  let friends: Awaited<ReturnType<typeof listen>>;
   try {
     platformSite = await listen(platformServer(setup), 0);
     foreignSite = await listen(foreignServer(setup), 0);
+    friends = await listen(friendsServer(setup), opts.friendsPort ?? 0);
   } catch (err) {
     await Promise.all([stop(app.server), stop(h5.server)]);
     throw err;
   }
   setup.ports.platform = platformSite.port;
   setup.ports.foreign = foreignSite.port;
+  setup.ports.friends = friends.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
   origins.platform = `http://${HOST}:${platformSite.port}`;
   origins.foreign = `http://${HOST}:${foreignSite.port}`;
+  origins.friends = `http://${HOST}:${friends.port}`;
 
   return {
     appOrigin: origins.app,
     h5Origin: origins.h5,
     platformOrigin: origins.platform,
     foreignOrigin: origins.foreign,
+    friendsOrigin: origins.friends,
     controlKey: setup.controlKey,
     state: handleOf(state),
     close: async () => {
@@ -427,6 +475,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         stop(h5.server),
         stop(platformSite.server),
         stop(foreignSite.server),
+        stop(friends.server),
       ]);
     },
   };

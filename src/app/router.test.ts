@@ -224,3 +224,28 @@ describe('AppRouter', () => {
     });
   });
 });
+
+describe('AppRouter observers', () => {
+  it('hear push, go and replace, not a step back or a refresh', async () => {
+    const { router } = makeRouter();
+    const heard: string[] = [];
+    router.observe((entry) => heard.push(entry.state.location));
+    await router.start('/?referral=A1');
+    void router.push('/settings?referral=B2');
+    await tick();
+    void router.push('/settings/theme');
+    await tick();
+    router.pop();
+    await tick();
+    await router.refresh();
+    await router.replace('/home/analyze?referral=C3');
+    await router.go('/settings');
+    expect(heard).toEqual([
+      '/?referral=A1',
+      '/settings?referral=B2',
+      '/settings/theme',
+      '/home/analyze?referral=C3',
+      '/settings',
+    ]);
+  });
+});

@@ -144,7 +144,7 @@ export class AppRouter {
     return this.byName.get(name)?.fullPath;
   }
 
-  /** The one observer hook: called whenever a page becomes the top page. */
+  /** The one observer hook: called with the new top page of every push, go and replace. */
   observe(observer: RouteObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
@@ -182,7 +182,7 @@ export class AppRouter {
         else this.history.push(state, e.state.location);
       });
       this.clearSentinel();
-      this.changed();
+      this.changed(true);
     });
   }
 
@@ -203,7 +203,7 @@ export class AppRouter {
         if (this.sentinel) this.history.replace(state, entry.state.location);
         else this.history.push(state, entry.state.location);
         this.clearSentinel();
-        this.changed();
+        this.changed(true);
       }).catch(fail);
     });
   }
@@ -261,7 +261,7 @@ export class AppRouter {
       }
       this.entries = [...this.entries.slice(0, -1), entry];
       this.history.replace(this.topEntryState(), entry.state.location);
-      this.changed();
+      this.changed(true);
     });
   }
 
@@ -478,7 +478,7 @@ export class AppRouter {
     }, ms);
   }
 
-  private changed(notifyObservers = true): void {
+  private changed(notifyObservers = false): void {
     this.snapshot = { entries: this.drawnEntries(), version: this.snapshot.version + 1 };
     for (const l of [...this.listeners]) l();
     const top = this.top;

@@ -2,7 +2,6 @@
 import { useAtomValue, type Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import { readCurrentUser } from '../account';
-import { platform } from '../device';
 import { couponNameState, pointsNameState } from '../common/remoteConfig';
 import { isWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
@@ -11,6 +10,8 @@ import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import UnknownRoutePage from './pages/UnknownRoutePage';
 import { lazyPage } from './lazyPage';
+// Straight from its module: the wallet's index would bring its pages' code onto the first screen.
+import { storeReferral } from '../wallet/referralObserver';
 import type { RouteDef, RouteState } from './router';
 
 const PlaceholderPage = lazyPage(() => import('./pages/PlaceholderPage'));
@@ -53,6 +54,10 @@ const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
+const MyOrdersPage = lazyPage(() => import('../wallet/MyOrdersPage'));
+const InvitePosterPage = lazyPage(() => import('../wallet/InvitePosterPage'));
+const FansPage = lazyPage(() => import('../wallet/FansPage'));
+const FriendsPage = lazyPage(() => import('../wallet/FriendsPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -103,11 +108,7 @@ export function requireWebUrl(s: RouteState): string | null {
 }
 
 export function captureInviteReferral(s: RouteState): string {
-  const referral = text(s, 'referral');
-  if (referral)
-    platform()
-      .preferences.setString('Referral', referral)
-      .catch(() => undefined);
+  storeReferral(text(s, 'referral'));
   return '/user/login_by_sms';
 }
 
@@ -255,13 +256,13 @@ export const routes: RouteDef[] = [
           {
             name: 'Rebates',
             path: 'rebates',
-            build: placeholder('MyOrdersPage'),
+            build: (s) => <MyOrdersPage index={s.query.index} />,
             redirect: smsLoginGuard,
           },
           {
             name: 'Share',
             path: 'share',
-            build: placeholder('InvitePosterPage'),
+            build: () => <InvitePosterPage />,
             redirect: loginGuard,
           },
           {
@@ -289,11 +290,11 @@ export const routes: RouteDef[] = [
             build: () => <AccountCancelPage />,
             redirect: loginGuard,
           },
-          { name: 'Friends', path: 'friends', build: placeholder('FriendsPage') },
+          { name: 'Friends', path: 'friends', build: () => <FriendsPage /> },
           { name: 'KF', path: 'kf', build: () => <CustomerServicePage /> },
         ],
       },
-      { name: 'Fans', path: 'fans', build: placeholder('FansPage'), redirect: loginGuard },
+      { name: 'Fans', path: 'fans', build: () => <FansPage />, redirect: loginGuard },
       {
         name: 'Wallet',
         path: 'wallet',

@@ -31,3 +31,4 @@ export {
 export { GoodsListView, type GoodsListViewProps } from './list/GoodsListView';
 export { GoodsGridCard, goodsDetailLocation, goodsDetailQueryOf } from './list/GoodsGridCard';
 export { formatTrimmedDecimal, goodsCardPlatformName } from './list/goodsCardText';
+export { SourceIcon } from './views/SourceIcon';

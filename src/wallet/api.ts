@@ -7,6 +7,7 @@ import { fetchSyncRecord } from '../account';
 import { asMap, isJsonMap, looseText, reqInt, type JsonMap } from '../models';
 import { ApiClient, HttpError, plainHttpClient, settings } from '../net';
 import { fenOf, looseNumber, parseLooseInt, yuanText } from './money';
+import { readFanUsers, readRebateOrders, type FanUser, type RebateOrder } from './orders';
 
 /** A failure that the wallet's own code raises; shown as "Exception: " and its message. */
 export class WalletError extends Error {
@@ -365,4 +366,38 @@ export function submitAlipayBind(verifyKey: string, name: string, alipay: string
     () => undefined,
     { headers: { 'Verify-Key': verifyKey } },
   );
+}
+
+// ---- Rebate orders and the team
+
+/**
+ * GET "/rebates/list": one page of orders of a platform ("" for all) and a status code ("" for
+ * all). "Size" goes empty, so the server's own page size applies.
+ */
+export function fetchRebateOrders(
+  source: string,
+  status: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<RebateOrder[]> {
+  return ApiClient.instance.getData('/rebates/list', readRebateOrders, {
+    query: { Source: source, Page: page, Size: '', Status: status },
+    signal,
+  });
+}
+
+/** 1: the users this user invited; 2: the users they invited. */
+export type FansKind = 1 | 2;
+
+/** GET "/user/sub": one page of the team of a kind, filtered by `query`; "Size" goes empty. */
+export function fetchFans(
+  kind: FansKind,
+  query: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<FanUser[]> {
+  return ApiClient.instance.getData('/user/sub', readFanUsers, {
+    query: { Mode: kind, Page: page, Size: '', Query: query },
+    signal,
+  });
 }
