@@ -5,7 +5,16 @@
 // into the form of each action: never into an address, a log line or a failure's text.
 import { fetchSyncRecord } from '../account';
 import { asMap, isJsonMap, looseText, reqInt, type JsonMap } from '../models';
-import { ApiClient, HttpError, plainHttpClient, settings } from '../net';
+import {
+  ApiClient,
+  ApiMessageError,
+  HttpError,
+  h5ApiClient,
+  plainHttpClient,
+  readH5Data,
+  settings,
+} from '../net';
+import { isWebUrl } from '../common/webUrl';
 import { fenOf, looseNumber, parseLooseInt, yuanText } from './money';
 import { readFanUsers, readRebateOrders, type FanUser, type RebateOrder } from './orders';
 
@@ -400,4 +409,59 @@ export function fetchFans(
     query: { Mode: kind, Page: page, Size: '', Query: query },
     signal,
   });
+}
+
+// The friends site's single sign-on, on the maker's H5 API: the site's address, a sync
+// sign-in for the phone, and the ticket of that sign-in.
+
+/** The H5 reply's "data" map; a refusal fails with its "msg" (else `refused`). */
+function friendsH5Data(body: unknown, refused: string): JsonMap {
+  try {
+    return readH5Data(body, (data) => (isJsonMap(data) ? data : {}), {
+      refusedText: refused,
+      badShapeText: refused,
+    });
+  } catch (e) {
+    if (e instanceof ApiMessageError) throw new WalletError(e.message);
+    throw e;
+  }
+}
+
+async function postH5(path: string, headers?: Record<string, string>, body?: unknown) {
+  try {
+    return (await h5ApiClient().post(path, body, headers ? { headers } : {})).data;
+  } catch (e) {
+    // An HTTP refusal with an H5 envelope still says why.
+    if (e instanceof HttpError && e.response !== undefined) return e.response.data;
+    throw e;
+  }
+}
+
+export const IM_URL_FAILED = '获取IM地址失败';
+
+/** POST "/ApiExternal/getImH5Url": the site's address; only a web address passes. */
+export async function fetchImH5Url(): Promise<string> {
+  const data = friendsH5Data(await postH5('/ApiExternal/getImH5Url'), IM_URL_FAILED);
+  const url = looseText(data.im_h5_url).trim();
+  if (!isWebUrl(url)) throw new WalletError(IM_URL_FAILED);
+  return url;
+}
+
+/** Five random decimal digits, drawn anew for each request. */
+function fiveDigits(): string {
+  return String(10000 + Math.floor(Math.random() * 90000));
+}
+
+/** POST "/ApiLogin/jumpSyncLogin" for `phone`, then "/ApiUser/imSsoTicket" of that sign-in. */
+export async function fetchImSsoTicket(phone: string): Promise<string> {
+  const login = friendsH5Data(
+    await postH5('/ApiLogin/jumpSyncLogin', undefined, { phone }),
+    'IM同步登录失败',
+  );
+  const id = looseText(login.id);
+  const ticket = friendsH5Data(
+    await postH5('/ApiUser/imSsoTicket', { 'access-token': `${fiveDigits()}${id}` }),
+    '获取IM票据失败',
+  );
+  return looseText(ticket.ticket);
 }
