@@ -51,6 +51,7 @@ const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
+const MaterialCirclePage = lazyPage(() => import('../discover/MaterialCirclePage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -167,7 +168,7 @@ export const routes: RouteDef[] = [
           { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
           { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
-          { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
+          { name: 'Choiceness', path: 'choiceness', build: () => <MaterialCirclePage /> },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
           {
             name: 'Settings',
