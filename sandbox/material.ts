@@ -14,11 +14,11 @@ const PICTURE_COUNTS = [12, 1, 3, 9, 2, 4, 6, 5, 7, 8, 10, 11];
 export type MaterialFault = 'none' | 'noNext' | 'badRow';
 
 export const EMOJI: Readonly<Record<string, [string, string]>> = {
-  fire: ['🔥', '#ff6a00'],
-  heart: ['❤', '#f5314b'],
-  star: ['★', '#ffb400'],
-  gift: ['🎁', '#e5484d'],
-  thumb: ['👍', '#f2a33a'],
+  fire: ['热', '#ff6a00'],
+  heart: ['爱', '#f5314b'],
+  star: ['星', '#ffb400'],
+  gift: ['礼', '#e5484d'],
+  thumb: ['赞', '#f2a33a'],
 };
 
 const INTROS = [
@@ -136,8 +136,8 @@ export function emojiSvg(name: string): string | undefined {
   const [glyph, colour] = e;
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">',
-    `<circle cx="20" cy="20" r="19" fill="${colour}" opacity="0.18"/>`,
-    `<text x="20" y="21" dy="0.35em" font-family="sans-serif" text-anchor="middle" font-size="24" fill="${colour}">${escapeXml(glyph)}</text>`,
+    `<circle cx="20" cy="20" r="19" fill="${colour}"/>`,
+    `<text x="20" y="20" dy="0.36em" font-family="sans-serif" text-anchor="middle" font-size="22" font-weight="bold" fill="#fff">${escapeXml(glyph)}</text>`,
     '</svg>',
   ].join('');
 }
