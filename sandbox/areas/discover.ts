@@ -283,7 +283,10 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const source = c.req.query('Source') ?? '';
     const page = pageOfCursor(source, c.req.query('Cursor') ?? '');
     if (page === undefined) return fail(c, 1, '参数错误');
-    const pool = catalogue().goods.filter((g) => g.source === source && g.mode !== 11);
+    // Items whose link asks for an authorisation first are left to the goods pages.
+    const pool = catalogue().goods.filter(
+      (g) => g.source === source && g.mode !== 11 && !g.linkAction,
+    );
     return json(
       c,
       materialPage(source, page, pool, ctx.origins.app, Date.now(), state.materialFault),

@@ -284,7 +284,7 @@ function PlatformTab({ source, selected }: { source: string; selected: boolean }
   return (
     <span className="mc-tab" aria-label={platformNameByCode(source) ?? source}>
       {selected && (
-        <span className="mc-ripple" data-testid="material-ripple" aria-hidden="true">
+        <span className="mc-ripple" data-testid="material-ripple">
           <span className="mc-ripple__ring" />
           <span className="mc-ripple__ring mc-ripple__ring--late" />
         </span>
