@@ -25,6 +25,7 @@ import {
 } from './material';
 import { copyMaterialText, openMaterialGoods, shareMaterialText } from './materialActions';
 import { TabPager } from '../common/TabPager';
+import { useNavigator, usePageRoute } from '../common/route';
 import './MaterialCirclePage.css';
 
 /** Opens the full-screen preview of a post's pictures at `index`; a long press saves one. */
@@ -296,9 +297,16 @@ function PlatformTab({ source, selected }: { source: string; selected: boolean }
 
 export default function MaterialCirclePage() {
   const [index, setIndex] = useState(0);
+  const nav = useNavigator();
+  // As its own route it can go back; as the shell's tab it has nothing to go back to.
+  const ownRoute = usePageRoute()?.name === 'Choiceness' && nav.canPop();
   return (
     <div className="page mc-page" data-testid="material-page">
-      <NavBar backIcon={null} className="mc-page__appbar">
+      <NavBar
+        backIcon={ownRoute ? undefined : null}
+        onBack={ownRoute ? () => nav.pop() : undefined}
+        className="mc-page__appbar"
+      >
         素材圈
       </NavBar>
       <TabPager
