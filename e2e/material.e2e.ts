@@ -16,9 +16,13 @@ const cursors = async (sandbox: SandboxControl) =>
   );
 
 /** Opens the shell with local life hidden and shows the life tab. */
-async function openFeed(page: Page, sandbox: SandboxControl): Promise<Locator> {
+async function openFeed(
+  page: Page,
+  sandbox: SandboxControl,
+  prefs: Record<string, string> = {},
+): Promise<Locator> {
   await sandbox.call('/state', { appConfig: { ShowLife: false } });
-  await openConsented(page, '/');
+  await openConsented(page, '/', prefs);
   await page.getByRole('tab', { name: '生活圈' }).click();
   const feed = page.locator('section[data-tab="1"]').getByTestId('material-page');
   await expect(feed.getByText('素材圈')).toBeVisible();
@@ -149,11 +153,11 @@ test('share hands the text, as it is, to the share sheet', async ({ page, sandbo
   expect(data?.text).toMatch(/\n点击链接购买：https?:\/\/[^/\s]+\/\S+$/);
 });
 
-test('the preview opens from the ninth picture and pages on to the twelfth', async ({
+test('the preview opens from the ninth picture, pages on to the twelfth and saves it', async ({
   page,
   sandbox,
 }) => {
-  const feed = await openFeed(page, sandbox);
+  const feed = await openFeed(page, sandbox, { photos: 'true' });
   const card = cards(feed).first();
   await expect(card.getByRole('button', { name: /^查看图片/ })).toHaveCount(9);
   await card.getByRole('button', { name: '查看图片 9' }).click();
@@ -170,6 +174,14 @@ test('the preview opens from the ninth picture and pages on to the twelfth', asy
     await page.mouse.up();
     await expect(counter).toHaveText(shown);
   }
+  // A long press saves the picture shown.
+  const download = page.waitForEvent('download');
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
   await page.goBack();
   await expect(gallery).toHaveCount(0);
   await expect(feed).toBeVisible();
