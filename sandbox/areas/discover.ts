@@ -8,6 +8,13 @@ import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
 import type { GoodsRecord } from '../goods';
 import { replyItem, syntheticRecord } from '../goods';
+import {
+  emojiSvg,
+  materialPage,
+  materialPictureSvg,
+  pageOfCursor,
+  type MaterialFault,
+} from '../material';
 import { escapeXml, hue } from '../pictures';
 import { isRecord, readFixture } from '../read';
 import { goods, goodsListRoute } from './goods';
@@ -125,11 +132,14 @@ export class DiscoverState {
   grabMode: GrabMode = 'rounds';
   /** Fixed "now" of the rounds (ms), for tests; null is the clock. */
   grabNow: number | null = null;
+  /** What breaks the material feed's pages after the first. */
+  materialFault: MaterialFault = 'none';
 }
 
 export function reset(state: DiscoverState): void {
   state.grabMode = 'rounds';
   state.grabNow = null;
+  state.materialFault = 'none';
 }
 
 // Flash-sale rounds, on the clock of Asia/Shanghai (UTC+8 all year).
@@ -268,6 +278,21 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     routes.get(path, (c: Context) => goodsListRoute(ctx, catalogue(), kind)(c));
   }
 
+  // {Cursor, Source, ContributionFormula}: the material posts from a cursor ("1" first).
+  routes.get('/outer/choiceness', (c) => {
+    const source = c.req.query('Source') ?? '';
+    const page = pageOfCursor(source, c.req.query('Cursor') ?? '');
+    if (page === undefined) return fail(c, 1, '参数错误');
+    // Items whose link asks for an authorisation first are left to the goods pages.
+    const pool = catalogue().goods.filter(
+      (g) => g.source === source && g.mode !== 11 && !g.linkAction,
+    );
+    return json(
+      c,
+      materialPage(source, page, pool, ctx.origins.app, Date.now(), state.materialFault),
+    );
+  });
+
   return routes;
 }
 
@@ -284,6 +309,14 @@ function controlRoutes(state: DiscoverState) {
     state.grabMode = mode;
     state.grabNow = (body.Now as number | null | undefined) ?? null;
     return c.json({ Mode: state.grabMode, Now: state.grabNow });
+  });
+  // POST /__sandbox/choiceness {Fault: "none" | "noNext" | "badRow"}.
+  routes.post('/choiceness', async (c) => {
+    const fault = (await readObject(c)).Fault;
+    if (fault !== 'none' && fault !== 'noNext' && fault !== 'badRow')
+      return c.json({ error: '"Fault" must be "none", "noNext" or "badRow"' }, 400);
+    state.materialFault = fault;
+    return c.json({ Fault: fault });
   });
   return routes;
 }
@@ -338,8 +371,25 @@ function discoverSvg(kind: string, id: string, title: string): string {
   ].join('');
 }
 
-function pictureRoutes() {
+function pictureRoutes(ctx: SandboxContext) {
   const routes = new Hono();
+  const svg = (c: Context, body: string) => {
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(body);
+  };
+  routes.get('/img/material/emoji/:file', (c) => {
+    const match = /^([a-z]{1,20})\.svg$/.exec(c.req.param('file'));
+    const body = match ? emojiSvg(match[1]!) : undefined;
+    return body === undefined ? c.notFound() : svg(c, body);
+  });
+  routes.get('/img/material/:item/:file', (c) => {
+    const match = /^(\d{1,2})\.svg$/.exec(c.req.param('file'));
+    const record = ctx.state.of(goods).findGoods(c.req.param('item'));
+    if (!match || !record) return c.notFound();
+    return svg(c, materialPictureSvg(record, Number(match[1])));
+  });
   routes.get('/img/discover/:kind/:file', (c) => {
     const kind = c.req.param('kind');
     const match = /^([A-Za-z0-9\u4e00-\u9fff_-]{1,60})\.svg$/.exec(c.req.param('file'));
@@ -362,6 +412,6 @@ export const discover = defineArea<DiscoverState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
-    app: pictureRoutes(),
+    app: pictureRoutes(ctx),
   }),
 });

@@ -173,7 +173,13 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
 
   routes.post('/link/generate', async (c) => {
     const body = await readObject(c);
-    const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
+    const content = text(body.Content) ?? '';
+    // Mode 0 may also name the item by its ItemID under its Source (the material posts).
+    const record =
+      catalogue().findGoodsBySign(content) ??
+      (body.Mode === 0 && content !== ''
+        ? catalogue().findGoods(content, text(body.Source) ?? '')
+        : undefined);
     if (!record) return fail(c, 1, '商品不存在或已下架');
     return json(
       c,

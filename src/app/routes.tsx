@@ -58,6 +58,7 @@ const MyOrdersPage = lazyPage(() => import('../wallet/MyOrdersPage'));
 const InvitePosterPage = lazyPage(() => import('../wallet/InvitePosterPage'));
 const FansPage = lazyPage(() => import('../wallet/FansPage'));
 const FriendsPage = lazyPage(() => import('../wallet/FriendsPage'));
+const MaterialCirclePage = lazyPage(() => import('../discover/MaterialCirclePage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -175,7 +176,7 @@ export const routes: RouteDef[] = [
           { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
           { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
-          { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
+          { name: 'Choiceness', path: 'choiceness', build: () => <MaterialCirclePage /> },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
           {
             name: 'Settings',

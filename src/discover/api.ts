@@ -8,6 +8,7 @@ import {
   LinkRequest,
   LinkResult,
   ListQuery,
+  MaterialPostPage,
   PageQuery,
   PlatformActivity,
   asMap,
@@ -89,5 +90,20 @@ export function fetchBrandGoodsPage(
 export function fetchFlashSaleRounds(roundTime: string): Promise<FlashSaleRounds> {
   return ApiClient.instance.getData('/outer/grab', FlashSaleRounds.fromJson, {
     query: { RoundTime: roundTime },
+  });
+}
+
+/**
+ * GET "/outer/choiceness": the material posts of a platform from a cursor ("1" is the first
+ * page); the server chooses the page size. The whole reply is read before anything uses it.
+ */
+export function fetchMaterialPage(
+  source: string,
+  cursor: string,
+  signal?: AbortSignal,
+): Promise<MaterialPostPage> {
+  return ApiClient.instance.getData('/outer/choiceness', MaterialPostPage.fromJson, {
+    query: { Cursor: cursor, Source: source, ContributionFormula: '2' },
+    ...withSignal(signal),
   });
 }

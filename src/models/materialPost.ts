@@ -1,4 +1,5 @@
 // A share-material post of the material feed.
+import { asMap, asString, optNumber, reqInt, reqList, reqNumber, reqString } from './json';
 
 export interface MaterialPost {
   actualPrice: number;
@@ -43,6 +44,31 @@ export type MaterialPostJson = {
 };
 
 export const MaterialPost = {
+  /** One reply row; every key but "CommissionRate" is required, each of its own type. */
+  fromJson(value: unknown): MaterialPost {
+    const map = asMap(value);
+    return {
+      actualPrice: reqNumber(map, 'ActualPrice'),
+      commissionRate: optNumber(map, 'CommissionRate', 0),
+      addTime: reqInt(map, 'AddTime'),
+      adviseTime: reqInt(map, 'AdviseTime'),
+      content: reqString(map, 'Content'),
+      copyContent: reqString(map, 'CopyContent'),
+      discount: reqNumber(map, 'Discount'),
+      editId: reqString(map, 'EditID'),
+      images: reqList(map, 'Images', asString),
+      itemId: reqString(map, 'ItemID'),
+      itemTitle: reqString(map, 'ItemTitle'),
+      originalPrice: reqNumber(map, 'OriginalPrice'),
+      rebateAmount: reqInt(map, 'RebateAmount'),
+      shared: reqInt(map, 'Shared'),
+      showContent: reqString(map, 'ShowContent'),
+      showTime: reqInt(map, 'ShowTime'),
+      source: reqString(map, 'Source'),
+      title: reqString(map, 'Title'),
+    };
+  },
+
   toJson(post: MaterialPost): MaterialPostJson {
     return {
       ActualPrice: post.actualPrice,
@@ -69,5 +95,19 @@ export const MaterialPost = {
   /** Text form: the JSON text of the written map. */
   toText(post: MaterialPost): string {
     return JSON.stringify(MaterialPost.toJson(post));
+  },
+};
+
+/** One page of "/outer/choiceness": its posts and the cursor of the next page. */
+export interface MaterialPostPage {
+  posts: MaterialPost[];
+  next: string;
+}
+
+export const MaterialPostPage = {
+  /** The reply's "data": "list" of posts and "next" as a text, both required. */
+  fromJson(value: unknown): MaterialPostPage {
+    const map = asMap(value);
+    return { posts: reqList(map, 'list', MaterialPost.fromJson), next: reqString(map, 'next') };
   },
 };

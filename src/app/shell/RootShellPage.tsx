@@ -22,6 +22,7 @@ import { PageBoundary } from '../PageBoundary';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
+const MaterialCirclePage = lazyPage(() => import('../../discover/MaterialCirclePage'));
 const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
@@ -188,7 +189,7 @@ export default function RootShellPage({
     showLife ? (
       <LifeTabView key="life" address={life} title={title} onBack={() => show(0)} />
     ) : (
-      <TabPlaceholder key="material" title={t.choiceness} page="MaterialCirclePage" />
+      <MaterialCirclePage key="material" />
     ),
     <AssistantChatPage key="ai" />,
     <HotListsPage key="hot" />,

@@ -25,6 +25,10 @@ vi.mock('./TabPlaceholder', () => ({
   },
 }));
 
+vi.mock('../../discover/MaterialCirclePage', () => ({
+  default: () => <p className="placeholder-name">MaterialCirclePage</p>,
+}));
+
 vi.mock('../../platform', async (original) => ({
   ...(await original<typeof import('../../platform')>()),
   resolveLifeCircleUrl: () => {
