@@ -51,6 +51,7 @@ const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
+const PlatformGoodsPage = lazyPage(() => import('../platform/goods/PlatformGoodsPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -128,14 +129,14 @@ export const routes: RouteDef[] = [
     build: page(RootRoutePage),
     children: [
       { name: 'Scanner', path: 'scanner', build: () => <ScannerPage /> },
-      { name: 'TaoBao', path: 'taobao', build: placeholder('TaobaoGoodsPage') },
-      { name: 'JD', path: 'jd', build: placeholder('JdGoodsPage') },
-      { name: 'DouYin', path: 'douyin', build: placeholder('DouyinGoodsPage') },
-      { name: 'PDD', path: 'pdd', build: placeholder('PddGoodsPage') },
-      { name: 'WPH', path: 'wph', build: placeholder('VipshopGoodsPage') },
-      { name: 'KuaiShou', path: 'kuaishou', build: placeholder('KuaishouGoodsPage') },
-      { name: 'ZMRS', path: 'zmrs', build: placeholder('ZmrsGoodsPage') },
-      { name: 'Goofish', path: 'goofish', build: placeholder('GoofishGoodsPage') },
+      { name: 'TaoBao', path: 'taobao', build: () => <PlatformGoodsPage name="taobao" /> },
+      { name: 'JD', path: 'jd', build: () => <PlatformGoodsPage name="jd" /> },
+      { name: 'DouYin', path: 'douyin', build: () => <PlatformGoodsPage name="douyin" /> },
+      { name: 'PDD', path: 'pdd', build: () => <PlatformGoodsPage name="pdd" /> },
+      { name: 'WPH', path: 'wph', build: () => <PlatformGoodsPage name="vipshop" /> },
+      { name: 'KuaiShou', path: 'kuaishou', build: () => <PlatformGoodsPage name="kuaishou" /> },
+      { name: 'ZMRS', path: 'zmrs', build: () => <PlatformGoodsPage name="zmrs" /> },
+      { name: 'Goofish', path: 'goofish', build: () => <PlatformGoodsPage name="goofish" /> },
       {
         name: 'Home',
         path: 'home',
@@ -163,9 +164,13 @@ export const routes: RouteDef[] = [
             path: 'brand',
             build: (s) => <BrandGoodsPage brandId={text(s, 'brandID')} name={text(s, 'name')} />,
           },
-          { name: 'JDSelf', path: 'jd_self', build: placeholder('JdSelfGoodsPage') },
+          { name: 'JDSelf', path: 'jd_self', build: () => <PlatformGoodsPage name="jdSelf" /> },
           { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
-          { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
+          {
+            name: 'PDDBillions',
+            path: 'pdd_billions',
+            build: () => <PlatformGoodsPage name="pddBillions" />,
+          },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
           { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },

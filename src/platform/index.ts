@@ -1,1 +1,2 @@
 export { buildH5HomeUrl, resolveLifeCircleUrl } from './lifeCircle';
+export { TmallGlobalPage } from './goods/PlatformGoodsPage';

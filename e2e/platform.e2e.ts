@@ -1,0 +1,99 @@
+// Platform pages and local life: the outside platforms' goods pages.
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxControl } from './fixtures';
+import { openConsented } from './app';
+
+interface Logged {
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
+const requests = (sandbox: SandboxControl, path: string) =>
+  sandbox.call<Logged[]>(`/requests?path=/hello${path}`);
+
+/** Waits until a request to `path` was sent whose query holds `keys`. */
+async function expectSent(sandbox: SandboxControl, path: string, keys: Record<string, unknown>) {
+  await expect
+    .poll(async () => {
+      const sent = await requests(sandbox, path);
+      return sent.some((r) =>
+        Object.entries(keys).every(
+          ([k, v]) => JSON.stringify(r.query[k] ?? '') === JSON.stringify(v),
+        ),
+      );
+    })
+    .toBe(true);
+}
+
+const tabList = (page: Page) => page.getByRole('tablist', { name: '商品分类' });
+
+test.describe('platform goods pages', () => {
+  test('the Douyin page lists its first tab, keeps lists alive and switches queries', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/douyin');
+    const route = page.locator('[data-route="DouYin"]');
+    await expect(route.getByRole('heading', { name: '抖音省钱' })).toBeVisible();
+    await expect(tabList(page).getByRole('tab')).toHaveCount(18);
+    await expect(tabList(page).getByRole('tab').first()).toHaveText('精选尖货');
+    await expectSent(sandbox, '/outer/list', {
+      Source: 'DY',
+      Classify: '0',
+      Page: '1',
+      Size: '20',
+    });
+    await expect(route.locator('.goods-card').first()).toBeVisible();
+
+    await tabList(page).getByRole('tab', { name: '时尚女装' }).click();
+    await expectSent(sandbox, '/outer/list', { Source: 'DY', Classify: '5', Page: '1' });
+    const firstTab = async () =>
+      (await requests(sandbox, '/outer/list')).filter((r) => r.query.Classify === '0').length;
+    const before = await firstTab();
+    // Back on the first tab its kept list answers without a new request.
+    await tabList(page).getByRole('tab', { name: '精选尖货' }).click();
+    await expect(route.locator('.app-tab-pager__pane.is-active .goods-card').first()).toBeVisible();
+    expect(await firstTab()).toBe(before);
+  });
+
+  test('each platform page sends its own keys', async ({ page, sandbox }) => {
+    await openConsented(page, '/home/pdd_billions');
+    await expect(page.locator('[data-route="PDDBillions"]').getByText('多多好货')).toBeVisible();
+    await expectSent(sandbox, '/outer/list', {
+      Source: 'PDD',
+      Optional: '0',
+      Tags: '4,7',
+      Size: '60',
+    });
+    await tabList(page).getByRole('tab', { name: '美妆' }).click();
+    await expectSent(sandbox, '/outer/list', {
+      Source: 'PDD',
+      Optional: '16',
+      Classify: '',
+      Tags: '4,7',
+    });
+
+    await page.goto('/zmrs');
+    await expectSent(sandbox, '/outer/list', { Source: 'ZMRS', Classify: '', Size: '40' });
+    await tabList(page).getByRole('tab', { name: '美妆护肤' }).click();
+    await expectSent(sandbox, '/outer/list', { Source: 'ZMRS', Classify: '136' });
+
+    await page.goto('/home/jd_self');
+    await expectSent(sandbox, '/outer/list', { Source: 'JD', Mode: 'self', Classify: '' });
+
+    await page.goto('/goofish');
+    await tabList(page).getByRole('tab', { name: '3C数码' }).click();
+    await expectSent(sandbox, '/outer/list', { Source: 'Goofish', Classify: '3C数码' });
+
+    await page.goto('/wph');
+    await expect(page.getByRole('tablist', { name: '商品分类' })).toHaveCount(0);
+    await expectSent(sandbox, '/outer/list', { Source: 'WPH', Size: '40' });
+    await expect(page.locator('[data-route="WPH"] .goods-card').first()).toBeVisible();
+  });
+
+  test('the Kuaishou search box opens the search page on its Kuaishou tab', async ({ page }) => {
+    await openConsented(page, '/kuaishou');
+    await page.getByRole('button', { name: '搜索快手好物' }).click();
+    await expect(page).toHaveURL(/\/search\?index=5$/);
+  });
+});
