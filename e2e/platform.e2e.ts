@@ -97,3 +97,23 @@ test.describe('platform goods pages', () => {
     await expect(page).toHaveURL(/\/search\?index=5$/);
   });
 });
+
+test.describe('the life circle', () => {
+  test.use({
+    geolocation: { latitude: 39.9087, longitude: 116.3975 },
+    permissions: ['geolocation'],
+  });
+
+  test('the life tab shows the store finder for the test position', async ({ page, sandbox }) => {
+    await openConsented(page, '/');
+    await page.locator('.shell-bar').getByRole('tab', { name: '生活圈' }).click();
+    const frame = page.locator('section[data-tab="1"] [data-testid="web-frame"]');
+    await expect(frame).toBeVisible();
+    const store = page.frameLocator('section[data-tab="1"] [data-testid="web-frame"]');
+    await expect(store.getByRole('heading', { name: '附近门店' })).toBeVisible();
+    // The test position, moved to the map datum the store finder reads.
+    await expect(store.getByTestId('position')).toContainText('39.91');
+    await expect(store.getByTestId('position')).toContainText('116.40');
+    expect((await requests(sandbox, '/user/sync')).length).toBeGreaterThan(0);
+  });
+});

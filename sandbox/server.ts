@@ -19,6 +19,7 @@ import { app as appArea } from './areas/app';
 import { discover } from './areas/discover';
 import { goods } from './areas/goods';
 import { links } from './areas/links';
+import { platformArea } from './areas/platform';
 import { profile } from './areas/profile';
 import { push } from './areas/push';
 import { version } from './areas/version';
@@ -53,6 +54,7 @@ export const AREAS: readonly Area<unknown>[] = [
   wallet,
   discover,
   assistant,
+  platformArea,
 ];
 
 export interface SandboxOptions {

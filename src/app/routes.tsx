@@ -2,9 +2,8 @@
 import type { ComponentType } from 'react';
 import { readCurrentUser } from '../account';
 import { platform } from '../device';
-import { isWebUrl } from '../common/webUrl';
+import { isFramableWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
-import { settings } from '../net';
 import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import UnknownRoutePage from './pages/UnknownRoutePage';
@@ -86,19 +85,9 @@ export async function smsLoginGuard(): Promise<string | null> {
   return (await readCurrentUser()) !== null ? null : '/user/login_by_sms';
 }
 
-/** The app's own origin and the API's are never framed. */
-function isAppOwnOrigin(url: string): boolean {
-  const own = [window.location.origin, settings().apiOrigin].filter((o) => o !== '');
-  try {
-    return own.includes(new URL(url).origin);
-  } catch {
-    return false;
-  }
-}
-
 export function requireWebUrl(s: RouteState): string | null {
   const url = text(s, 'url');
-  return isWebUrl(url) && !isAppOwnOrigin(url) ? null : '/error';
+  return isFramableWebUrl(url) ? null : '/error';
 }
 
 export function captureInviteReferral(s: RouteState): string {
