@@ -117,3 +117,54 @@ test.describe('the life circle', () => {
     expect((await requests(sandbox, '/user/sync')).length).toBeGreaterThan(0);
   });
 });
+
+test.describe('takeaway activities', () => {
+  test('the Meituan list falls back from launcher 2 to 3', async ({ page, sandbox }) => {
+    await openConsented(page, '/home/meituan/activity');
+    const route = page.locator('[data-route="MeiTuanActivity"]');
+    // Red envelopes first, then the activities.
+    await expect(route.getByRole('button', { name: '美团外卖神券节' })).toBeVisible();
+    const sent = await requests(sandbox, '/life/meituan/home');
+    expect(sent[0]?.query).toMatchObject({ Cursor: '', Size: '20' });
+    await route.getByRole('button', { name: '拼好饭9.9元起' }).click();
+    await expect(page.locator('[data-route="Web"]')).toBeVisible();
+    const links = await sandbox.call<{ body: unknown }[]>('/requests?path=/hello/link/activity');
+    expect(links.map((l) => l.body)).toEqual([
+      { Source: 'MT', Content: 'meituan-act-1', Launcher: '2' },
+      { Source: 'MT', Content: 'meituan-act-1', Launcher: '3' },
+    ]);
+  });
+
+  test('the Ele.me list sends no launcher and loads its next page by cursor', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/home/eleme/activity');
+    const route = page.locator('[data-route="ELeMeActivity"]');
+    await expect(route.getByRole('button', { name: '饿了么天天领红包' })).toBeVisible();
+    await route.getByRole('button', { name: '午餐满30减12' }).click();
+    await expect
+      .poll(async () =>
+        (await sandbox.call<{ body: unknown }[]>('/requests?path=/hello/link/activity')).map(
+          (l) => l.body,
+        ),
+      )
+      .toEqual([{ Source: 'ELM', Content: 'eleme-act-1' }]);
+    await page.goBack();
+    await expect(route).toBeVisible();
+    const box = await route.boundingBox();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+          await page.mouse.wheel(0, 4000);
+          return (await requests(sandbox, '/life/eleme/home')).some(
+            (r) => r.query.Cursor === 'c20',
+          );
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect(route.getByRole('button', { name: '宠物口粮免配送费' })).toBeAttached();
+  });
+});

@@ -1,6 +1,86 @@
-// Platform pages and local life: the maker's store finder on the H5 host.
+// Platform pages and local life: the takeaway activity lists ("/life/<platform>/home", paged
+// by a text cursor, with an error-envelope switch), their cover pictures, and the maker's
+// store finder on the H5 host.
 import { Hono } from 'hono';
 import { defineArea } from '../area';
+import type { SandboxEnv } from '../context';
+import { fail, json, readObject } from '../envelope';
+import { escapeXml, hue } from '../pictures';
+import { isRecord, readFixture } from '../read';
+
+type Takeaway = 'eleme' | 'meituan';
+const TAKEAWAYS: readonly Takeaway[] = ['eleme', 'meituan'];
+
+interface TakeawaySeed {
+  source: string;
+  redEnvelopes: string[];
+  activities: string[];
+}
+
+function readNames(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && v !== ''))
+    throw new Error(`platform fixtures: ${what} must be a list of names`);
+  return value as string[];
+}
+
+function readTakeaway(raw: unknown, name: Takeaway): TakeawaySeed {
+  if (!isRecord(raw) || typeof raw.source !== 'string')
+    throw new Error(`platform fixtures: takeaway.${name} needs a source`);
+  return {
+    source: raw.source,
+    redEnvelopes: readNames(raw.redEnvelopes, `takeaway.${name}.redEnvelopes`),
+    activities: readNames(raw.activities, `takeaway.${name}.activities`),
+  };
+}
+
+const fixture = readFixture('platform.json');
+if (!isRecord(fixture) || !isRecord(fixture.takeaway))
+  throw new Error('platform fixtures: "takeaway" is missing');
+const takeawayFixture = fixture.takeaway;
+export const TAKEAWAY_SEED: Readonly<Record<Takeaway, TakeawaySeed>> = {
+  eleme: readTakeaway(takeawayFixture.eleme, 'eleme'),
+  meituan: readTakeaway(takeawayFixture.meituan, 'meituan'),
+};
+
+/** Pictures the sandbox draws: path → title. */
+const pictureTitles = new Map<string, string>();
+
+/** A takeaway activity, with every key the app's reader wants. */
+function activityRecord(platform: Takeaway, kind: 'red' | 'act', index: number, name: string) {
+  const seed = TAKEAWAY_SEED[platform];
+  const id = `${platform}-${kind}-${index + 1}`;
+  // Covers of uneven heights, so the grid stacks them like a masonry wall.
+  const height = kind === 'red' ? 300 : [360, 440, 520][index % 3]!;
+  const cover = `/img/platform/act/${id}-${height}.svg`;
+  pictureTitles.set(cover, name);
+  return {
+    ActivityType: kind === 'red' ? '红包' : '活动',
+    Banner: cover,
+    Cover: cover,
+    Description: `${name}，下单立享返利`,
+    EndTime: '2027-01-31 23:59:59',
+    Explain: '活动期间每日可领，数量有限，先到先得',
+    Icon: cover,
+    ID: id,
+    Name: name,
+    Note: '',
+    Poster: cover,
+    RebateRate: kind === 'red' ? '0' : '6',
+    SettlementTime: '确认收货后次月25日',
+    Source: seed.source,
+    StartTime: '2026-12-01 00:00:00',
+  };
+}
+
+const takeawayRecords = Object.fromEntries(
+  TAKEAWAYS.map((t) => [
+    t,
+    {
+      redEnvelopes: TAKEAWAY_SEED[t].redEnvelopes.map((n, i) => activityRecord(t, 'red', i, n)),
+      activities: TAKEAWAY_SEED[t].activities.map((n, i) => activityRecord(t, 'act', i, n)),
+    },
+  ]),
+) as Record<Takeaway, { redEnvelopes: unknown[]; activities: unknown[] }>;
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -49,11 +129,94 @@ function h5Routes() {
   return routes;
 }
 
-export class PlatformState {}
+export class PlatformState {
+  /** Takeaway lists answered by an error envelope. */
+  failingTakeaways = new Set<Takeaway>();
+}
+
+export function reset(state: PlatformState): void {
+  state.failingTakeaways.clear();
+}
+
+const CURSOR = /^c(\d{1,4})$/;
+
+function apiRoutes(state: PlatformState) {
+  const routes = new Hono<SandboxEnv>();
+  for (const platform of TAKEAWAYS) {
+    routes.get(`/life/${platform}/home`, (c) => {
+      if (state.failingTakeaways.has(platform)) return fail(c, 1, '活动太火爆了，请稍后再试');
+      const cursor = c.req.query('Cursor') ?? '';
+      const size = Number(c.req.query('Size') ?? '20');
+      if (!Number.isInteger(size) || size < 1 || size > 50) return fail(c, 1, 'Size 无效');
+      const match = CURSOR.exec(cursor);
+      if (cursor !== '' && !match) return fail(c, 1, 'Cursor 无效');
+      const from = match ? Number(match[1]) : 0;
+      const all = takeawayRecords[platform].activities;
+      const activities = all.slice(from, from + size);
+      const next = from + activities.length;
+      return json(c, {
+        RedEnvelopes: takeawayRecords[platform].redEnvelopes,
+        Activities: activities,
+        Cursor: next < all.length ? `c${next}` : '',
+      });
+    });
+  }
+  return routes;
+}
+
+/** POST /__sandbox/takeaway {Failing: ["eleme" | "meituan", ...]}: those lists fail. */
+function controlRoutes(state: PlatformState) {
+  const routes = new Hono();
+  routes.post('/takeaway', async (c) => {
+    const body = await readObject(c);
+    const failing = body.Failing;
+    if (!Array.isArray(failing) || !failing.every((f) => TAKEAWAYS.includes(f as Takeaway)))
+      return c.json({ error: '"Failing" must list "eleme" or "meituan"' }, 400);
+    state.failingTakeaways = new Set(failing as Takeaway[]);
+    return c.json({ Failing: [...state.failingTakeaways] });
+  });
+  return routes;
+}
+
+function pictureSvg(id: string, title: string, height: number): string {
+  const h = hue(id);
+  const w = 400;
+  const name = escapeXml(title);
+  const size = Math.round(Math.min(w / (Math.max(title.length, 4) + 1.5), height / 5));
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${height}" viewBox="0 0 ${w} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h} 85% 60%)"/><stop offset="1" stop-color="hsl(${(h + 30) % 360} 85% 48%)"/></linearGradient></defs>`,
+    `<rect width="${w}" height="${height}" fill="url(#g)"/>`,
+    `<circle cx="${w * 0.82}" cy="${height * 0.18}" r="${w * 0.3}" fill="#fff" opacity="0.14"/>`,
+    `<text x="${w / 2}" y="${height / 2}" font-family="sans-serif" text-anchor="middle" font-weight="bold" font-size="${size}" fill="#fff">${name}</text>`,
+    `<text x="${w / 2}" y="${height / 2 + size * 1.2}" font-family="sans-serif" text-anchor="middle" font-size="${Math.round(size / 2.2)}" fill="#fff" opacity="0.9">立即抢 · 下单返利</text>`,
+    '</svg>',
+  ].join('');
+}
+
+function pictureRoutes() {
+  const routes = new Hono();
+  routes.get('/img/platform/act/:file', (c) => {
+    const path = `/img/platform/act/${c.req.param('file')}`;
+    const title = pictureTitles.get(path);
+    const match = /^([a-z]+-[a-z]+-\d+)-(\d{3})\.svg$/.exec(c.req.param('file'));
+    if (title === undefined || !match) return c.notFound();
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(pictureSvg(match[1]!, title, Number(match[2])));
+  });
+  return routes;
+}
 
 export const platformArea = defineArea<PlatformState>({
   name: 'platform',
   create: () => new PlatformState(),
-  reset: () => undefined,
-  routes: () => ({ h5: h5Routes() }),
+  reset,
+  routes: (_ctx, state) => ({
+    api: apiRoutes(state),
+    control: controlRoutes(state),
+    app: pictureRoutes(),
+    h5: h5Routes(),
+  }),
 });

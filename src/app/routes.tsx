@@ -51,6 +51,7 @@ const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
 const PlatformGoodsPage = lazyPage(() => import('../platform/goods/PlatformGoodsPage'));
+const TakeawayActivitiesPage = lazyPage(() => import('../platform/life/TakeawayActivitiesPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -140,12 +141,12 @@ export const routes: RouteDef[] = [
           {
             name: 'MeiTuanActivity',
             path: 'meituan/activity',
-            build: placeholder('MeituanActivitiesPage'),
+            build: () => <TakeawayActivitiesPage which="meituan" />,
           },
           {
             name: 'ELeMeActivity',
             path: 'eleme/activity',
-            build: placeholder('ElemeActivitiesPage'),
+            build: () => <TakeawayActivitiesPage which="eleme" />,
           },
           { name: 'Brands', path: 'brands', build: () => <BrandSalePage /> },
           {
