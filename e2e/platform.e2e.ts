@@ -168,3 +168,70 @@ test.describe('takeaway activities', () => {
     await expect(route.getByRole('button', { name: '宠物口粮免配送费' })).toBeAttached();
   });
 });
+
+test.describe('group-buy search', () => {
+  test.use({
+    geolocation: { latitude: 39.9087, longitude: 116.3975 },
+    permissions: ['geolocation'],
+  });
+
+  test('locates, sorts, searches, filters by city and category and pages', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/explore/dou_yin_life');
+    const route = page.locator('[data-route="DouYinLife"]');
+    // The first load goes out at once with the default query while the consent dialog asks.
+    await expectSent(sandbox, '/outer/life', {
+      Cursor: '1',
+      SortBy: '4',
+      Longitude: '0',
+      Latitude: '0',
+      CityCode: '0',
+      Size: '20',
+    });
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(route.getByRole('button', { name: /城市：北京市/ })).toBeVisible();
+    await expectSent(sandbox, '/coordinate', { Location: '39.9087,116.3975' });
+    await expectSent(sandbox, '/outer/life', { Latitude: '39.9087', CityCode: '110100' });
+    await expect(route.locator('.gb-card').first()).toBeVisible();
+
+    await route.getByRole('button', { name: '价格' }).click();
+    await expectSent(sandbox, '/outer/life', { SortBy: '5', Cursor: '1' });
+    await expect(route.getByRole('button', { name: '价格' })).toHaveAttribute('data-arrow', 'up');
+
+    await route.getByRole('searchbox', { name: '搜索抖音团购' }).fill('火锅');
+    await route.getByRole('searchbox', { name: '搜索抖音团购' }).press('Enter');
+    await expectSent(sandbox, '/outer/life', { Q: '火锅', SortBy: '5' });
+    await route.getByRole('button', { name: '清除' }).click();
+
+    await route.getByRole('button', { name: /城市：/ }).click();
+    await page.locator('.gb-sheet').getByRole('button', { name: '上海' }).click();
+    await expectSent(sandbox, '/outer/life', { CityCode: '310100', Longitude: '', Latitude: '' });
+    await expect(route.getByRole('button', { name: '城市：上海' })).toBeVisible();
+
+    await route.getByRole('button', { name: '分类' }).click();
+    await page.locator('.gb-sheet').getByRole('button', { name: '火锅' }).click();
+    await expectSent(sandbox, '/outer/life', { Classify: '101', CityCode: '310100' });
+    await route.getByRole('button', { name: '分类' }).click();
+    await expect(page.locator('.gb-sheet')).toContainText('当前:美食-火锅');
+    await page.locator('.gb-sheet').getByRole('button', { name: '重置' }).click();
+    await expectSent(sandbox, '/outer/life', { Classify: '', Q: '', CityCode: '310100' });
+
+    const box = await route.locator('.gb-list').boundingBox();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+          await page.mouse.wheel(0, 4000);
+          return (await requests(sandbox, '/outer/life')).some((r) => r.query.Cursor === '2');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    await route.locator('.gb-card').first().click();
+    await expect(page).toHaveURL(/\/outer\?.*Mode=11/);
+    await expect(page).toHaveURL(/CityCode=310100/);
+  });
+});

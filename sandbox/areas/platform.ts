@@ -42,6 +42,112 @@ export const TAKEAWAY_SEED: Readonly<Record<Takeaway, TakeawaySeed>> = {
   meituan: readTakeaway(takeawayFixture.meituan, 'meituan'),
 };
 
+// ---- Group-buy deals (Mode 11), their cities and categories
+
+interface TreeNode {
+  title: string;
+  val: number;
+  children: { title: string; val: number }[];
+}
+
+function readTree(value: unknown, what: string): TreeNode[] {
+  if (!Array.isArray(value)) throw new Error(`platform fixtures: ${what} must be a list`);
+  return value.map((node, i) => {
+    if (!isRecord(node) || typeof node.title !== 'string' || !Number.isInteger(node.val))
+      throw new Error(`platform fixtures: ${what}[${i}] needs a title and an integer val`);
+    const children = Array.isArray(node.children) ? node.children : [];
+    return {
+      title: node.title,
+      val: node.val as number,
+      children: children.map((c: unknown) => {
+        if (!isRecord(c) || typeof c.title !== 'string' || !Number.isInteger(c.val))
+          throw new Error(`platform fixtures: ${what}[${i}] has a bad child`);
+        return { title: c.title, val: c.val as number };
+      }),
+    };
+  });
+}
+
+const groupBuyFixture = isRecord(fixture.groupBuy) ? fixture.groupBuy : {};
+export const LIFE_CITIES = readTree(groupBuyFixture.cities, 'groupBuy.cities');
+export const LIFE_CATEGORIES = readTree(groupBuyFixture.categories, 'groupBuy.categories');
+const CITY_NAMES = (isRecord(groupBuyFixture.cityNames) ? groupBuyFixture.cityNames : {}) as Record<
+  string,
+  [string, string]
+>;
+
+export interface DealRecord {
+  json: Record<string, unknown>;
+  city: string;
+  category: number;
+  /** Metres from the test position. */
+  distance: number;
+  sales: number;
+}
+
+function buildDeals(): DealRecord[] {
+  const templates = groupBuyFixture.deals;
+  if (!Array.isArray(templates)) throw new Error('platform fixtures: groupBuy.deals is missing');
+  const deals: DealRecord[] = [];
+  for (const [cityCode, [cityName, district]] of Object.entries(CITY_NAMES)) {
+    templates.forEach((t: unknown, i: number) => {
+      const [brand, offer, original, actual, category, kind] = t as [
+        string,
+        string,
+        number,
+        number,
+        number,
+        string,
+      ];
+      const id = `7${cityCode.slice(0, 3)}${String(i + 1).padStart(6, '0')}`;
+      const cover = `/img/platform/deal/${id}.svg`;
+      pictureTitles.set(cover, brand);
+      const sales = ((i * 7919 + Number(cityCode)) % 9000) + 120;
+      deals.push({
+        city: cityCode,
+        category,
+        distance: ((i * 613 + Number(cityCode) / 10) % 5000) + 150,
+        sales,
+        json: {
+          Source: 'DY',
+          Mode: 11,
+          ItemID: id,
+          Sign: `dy-life-${id}`,
+          SkuID: '',
+          Title: `${brand} ${offer}`,
+          Cover: cover,
+          Gallery: [cover],
+          Images: [],
+          Link: `https://life.douyin.example.com/deal/${id}`,
+          ShopNumber: `${id.slice(-6)}`,
+          ShopName: `${brand}（${cityName}${district}店）`,
+          Video: '',
+          OriginalPrice: original,
+          ActualPrice: actual,
+          Discount: Math.round((actual / original) * 100) / 10,
+          MonthSales: String(sales),
+          TwoHoursSales: '0',
+          DailySales: String(Math.round(sales / 30)),
+          RebateAmount: Math.round(actual * 6),
+          GiftAmount: 0,
+          Tags: ['随时退', '免预约', '过期自动退'],
+          Text: `${kind}人气好店，${offer}`,
+          Items: [
+            {
+              Title: '套餐内容',
+              Items: [{ Name: offer, Price: Math.round(original * 100), Count: 1, Unit: '份' }],
+            },
+          ],
+          Category: kind,
+          ShortName: brand,
+          Token: `DY${id}`,
+        },
+      });
+    });
+  }
+  return deals;
+}
+
 /** Pictures the sandbox draws: path → title. */
 const pictureTitles = new Map<string, string>();
 
@@ -71,6 +177,8 @@ function activityRecord(platform: Takeaway, kind: 'red' | 'act', index: number, 
     StartTime: '2026-12-01 00:00:00',
   };
 }
+
+export const DEALS = buildDeals();
 
 const takeawayRecords = Object.fromEntries(
   TAKEAWAYS.map((t) => [
@@ -140,6 +248,46 @@ export function reset(state: PlatformState): void {
 
 const CURSOR = /^c(\d{1,4})$/;
 
+/** Sort codes: 1/2 sales down/up, 3/4 distance near/far… as the app sends them. */
+function sortDeals(rows: DealRecord[], sortBy: number): DealRecord[] {
+  const by = (f: (d: DealRecord) => number, dir: 1 | -1) =>
+    [...rows].sort((a, b) => dir * (f(a) - f(b)));
+  switch (sortBy) {
+    case 1:
+      return by((d) => d.sales, -1);
+    case 2:
+      return by((d) => d.sales, 1);
+    case 3:
+      return by((d) => d.distance, 1);
+    case 4:
+      return by((d) => d.distance, -1);
+    case 5:
+      return by((d) => Number(d.json.ActualPrice), 1);
+    case 6:
+      return by((d) => Number(d.json.ActualPrice), -1);
+    default:
+      return rows;
+  }
+}
+
+/** The city a position falls in: the nearest of the fixtures' cities. */
+const CITY_CENTRES: Record<string, [number, number]> = {
+  '110100': [39.9042, 116.4074],
+  '310100': [31.2304, 121.4737],
+  '440100': [23.1291, 113.2644],
+  '510100': [30.5728, 104.0668],
+};
+
+export function cityAt(latitude: number, longitude: number): string {
+  let best = '110100';
+  let bestDistance = Infinity;
+  for (const [code, [lat, lng]] of Object.entries(CITY_CENTRES)) {
+    const d = (lat - latitude) ** 2 + (lng - longitude) ** 2;
+    if (d < bestDistance) [best, bestDistance] = [code, d];
+  }
+  return best;
+}
+
 function apiRoutes(state: PlatformState) {
   const routes = new Hono<SandboxEnv>();
   for (const platform of TAKEAWAYS) {
@@ -161,6 +309,56 @@ function apiRoutes(state: PlatformState) {
       });
     });
   }
+  routes.get('/outer/life', (c) => {
+    const q = (k: string) => c.req.query(k) ?? '';
+    const cursor = Number(q('Cursor') || '1');
+    const size = Number(q('Size') || '20');
+    if (!Number.isInteger(cursor) || cursor < 1) return fail(c, 1, 'Cursor 无效');
+    if (!Number.isInteger(size) || size < 1 || size > 50) return fail(c, 1, 'Size 无效');
+    const keyword = q('Q').trim();
+    const classify = q('Classify');
+    let city = q('CityCode');
+    const lat = Number(q('Latitude'));
+    const lng = Number(q('Longitude'));
+    // The default query (no city, no position) lists the first city's deals.
+    if (city === '' || city === '0')
+      city = q('Latitude') !== '' && lat !== 0 && lng !== 0 ? cityAt(lat, lng) : '110100';
+    let rows = DEALS.filter((d) => d.city === city);
+    if (keyword !== '') rows = rows.filter((d) => String(d.json.Title).includes(keyword));
+    if (classify !== '') {
+      const n = Number(classify);
+      rows = rows.filter((d) => d.category === n || Math.floor(d.category / 100) === n);
+    }
+    rows = sortDeals(rows, Number(q('SortBy') || '4'));
+    const page = rows.slice((cursor - 1) * size, cursor * size);
+    return json(c, {
+      list: page.map((d) => d.json),
+      prev: cursor - 1,
+      next: page.length === 0 ? cursor : cursor + 1,
+    });
+  });
+
+  routes.get('/coordinate', (c) => {
+    const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(c.req.query('Location') ?? '');
+    if (!match) return fail(c, 1, '坐标格式错误');
+    const code = cityAt(Number(match[1]), Number(match[2]));
+    const [city, district] = CITY_NAMES[code] ?? ['北京', '朝阳'];
+    return json(c, {
+      City: `${city}市`,
+      CityCode: code,
+      District: `${district}区`,
+      Address: `${city}市${district}区建国路88号`,
+    });
+  });
+
+  return routes;
+}
+
+/** The outside goods-data service: the life categories and cities. */
+function goodsDataRoutes() {
+  const routes = new Hono();
+  routes.get('/dy_life_category', (c) => c.json({ code: 200, data: { list: LIFE_CATEGORIES } }));
+  routes.get('/dy_life_city', (c) => c.json({ code: 200, data: { list: LIFE_CITIES } }));
   return routes;
 }
 
@@ -195,7 +393,17 @@ function pictureSvg(id: string, title: string, height: number): string {
 }
 
 function pictureRoutes() {
-  const routes = new Hono();
+  const routes = goodsDataRoutes();
+  routes.get('/img/platform/deal/:file', (c) => {
+    const path = `/img/platform/deal/${c.req.param('file')}`;
+    const title = pictureTitles.get(path);
+    const match = /^(\d{10})\.svg$/.exec(c.req.param('file'));
+    if (title === undefined || !match) return c.notFound();
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(pictureSvg(title, title, 400));
+  });
   routes.get('/img/platform/act/:file', (c) => {
     const path = `/img/platform/act/${c.req.param('file')}`;
     const title = pictureTitles.get(path);

@@ -51,6 +51,7 @@ const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
 const PlatformGoodsPage = lazyPage(() => import('../platform/goods/PlatformGoodsPage'));
+const GroupBuySearchPage = lazyPage(() => import('../platform/groupBuy/GroupBuySearchPage'));
 const TakeawayActivitiesPage = lazyPage(() => import('../platform/life/TakeawayActivitiesPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
@@ -189,7 +190,7 @@ export const routes: RouteDef[] = [
           {
             name: 'DouYinLife',
             path: 'dou_yin_life',
-            build: placeholder('GroupBuySearchPage'),
+            build: () => <GroupBuySearchPage />,
             children: [
               {
                 name: 'DouYinLifeDetails',
