@@ -235,3 +235,58 @@ test.describe('group-buy search', () => {
     await expect(page).toHaveURL(/CityCode=310100/);
   });
 });
+
+test.describe('life deals', () => {
+  test('a deal opens its detail; order and share work; the poster saves', async ({
+    page,
+    sandbox,
+  }) => {
+    // Beijing's first deal, as the group-buy list names it.
+    await openConsented(page, '/outer?Source=DY&Mode=11&Content=7110000001&Media=0');
+    const route = page.locator('[data-route="Outer"]');
+    await expect(route.getByText('蜀大侠火锅 双人火锅套餐 含锅底+8荤8素')).toBeVisible();
+    await expect(route.getByText('团购详情')).toBeVisible();
+    await expect(route.getByText('随时退')).toBeVisible();
+    await expectSent(sandbox, '/outer/details', {
+      Source: 'DY',
+      Mode: '11',
+      Content: '7110000001',
+    });
+
+    // The share icon: Action 2 opens the deal's link instead of sharing.
+    await sandbox.call('/deal-share', { Action: 2 });
+    await route.getByRole('button', { name: '分享链接' }).click();
+    await expect(page.locator('[data-route="Web"]')).toBeVisible();
+    await page.locator('[data-route="Web"] .web-page__icon[aria-label="关闭"]').last().click();
+    await expect(page.locator('[data-route="Web"]')).toHaveCount(0);
+    await expect(route).toBeVisible();
+
+    await expect(route.getByRole('button', { name: /^下单得/ })).toBeVisible();
+    await route.getByRole('button', { name: /^下单得/ }).click();
+    await expect(page.locator('[data-route="Web"]')).toBeVisible();
+    await page.locator('[data-route="Web"] .web-page__icon[aria-label="关闭"]').last().click();
+    await expect(page.locator('[data-route="Web"]')).toHaveCount(0);
+    const bodies = (await sandbox.call<{ body: unknown }[]>('/requests?path=/hello/link/life')).map(
+      (r) => r.body,
+    );
+    expect(bodies.length).toBe(2);
+    expect(bodies[1]).toEqual({
+      Source: 'DY',
+      Mode: 11,
+      Launcher: '',
+      Content: 'dy-life-7110000001',
+      Extension: '',
+      Custom: '',
+    });
+
+    await route.getByRole('button', { name: '分享给TA' }).click();
+    const poster = page.getByTestId('life-deal-poster');
+    await expect(poster).toBeVisible();
+    await expect(poster.getByRole('img', { name: '抖音码' })).toBeVisible();
+    await expect(poster).toContainText('扫描或识别抖音码购买');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存海报' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('保存成功')).toBeVisible();
+  });
+});

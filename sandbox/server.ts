@@ -47,6 +47,8 @@ export const AREAS: readonly Area<unknown>[] = [
   profile,
   appArea,
   version,
+  // Ahead of goods and links: it answers the Douyin deals' details and links itself.
+  platformArea,
   goods,
   links,
   about,
@@ -54,7 +56,6 @@ export const AREAS: readonly Area<unknown>[] = [
   wallet,
   discover,
   assistant,
-  platformArea,
 ];
 
 export interface SandboxOptions {

@@ -2,6 +2,8 @@
 // by a text cursor, with an error-envelope switch), their cover pictures, and the maker's
 // store finder on the H5 host.
 import { Hono } from 'hono';
+import QRCode from 'qrcode';
+import type { SandboxContext } from '../context';
 import { defineArea } from '../area';
 import type { SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
@@ -240,10 +242,13 @@ function h5Routes() {
 export class PlatformState {
   /** Takeaway lists answered by an error envelope. */
   failingTakeaways = new Set<Takeaway>();
+  /** The "Action" of the deals' share replies (0: share; 2: open the deal's link). */
+  dealShareAction = 0;
 }
 
 export function reset(state: PlatformState): void {
   state.failingTakeaways.clear();
+  state.dealShareAction = 0;
 }
 
 const CURSOR = /^c(\d{1,4})$/;
@@ -288,8 +293,64 @@ export function cityAt(latitude: number, longitude: number): string {
   return best;
 }
 
-function apiRoutes(state: PlatformState) {
+const dealBySign = (sign: string) => DEALS.find((d) => d.json.Sign === sign);
+const dealById = (id: string) => DEALS.find((d) => d.json.ItemID === id);
+
+function apiRoutes(ctx: SandboxContext, state: PlatformState) {
   const routes = new Hono<SandboxEnv>();
+  const { origins } = ctx;
+  const standIn = () => origins.platform ?? origins.app;
+
+  // Douyin deals (Mode 11) are this area's: other details go on to the goods area.
+  routes.get('/outer/details', (c, next) => {
+    const deal =
+      c.req.query('Source') === 'DY' ? dealById(c.req.query('Content') ?? '') : undefined;
+    if (!deal) return next();
+    return json(c, { ...deal.json, Cover: new URL(String(deal.json.Cover), origins.app).href });
+  });
+
+  routes.post('/link/life', async (c) => {
+    const body = await readObject(c);
+    const deal = dealBySign(typeof body.Content === 'string' ? body.Content : '');
+    if (!deal) return fail(c, 1, '团购已下架');
+    const id = String(deal.json.ItemID);
+    const h5 = `${standIn()}/DY/t?e=${encodeURIComponent(String(deal.json.Sign))}`;
+    return json(c, {
+      Source: 'DY',
+      Link: h5,
+      DeepLink: `snssdk1128://life/deal?id=${id}`,
+      H5: h5,
+      Command: `8.94 复制打开抖音，看看【${String(deal.json.ShortName)}】的团购 ${String(deal.json.Token)}\n`,
+      QrCode: `${origins.app}/img/platform/qr/${id}.png`,
+      MiniScheme: '',
+      Launcher: 1,
+      Action: 0,
+      Page: '',
+      Extension: '',
+    });
+  });
+
+  routes.post('/link/share', async (c, next) => {
+    const body = await readObject(c);
+    const deal = dealBySign(typeof body.Content === 'string' ? body.Content : '');
+    if (!deal) return next();
+    const h5 = `${standIn()}/DY/s?e=${encodeURIComponent(String(deal.json.Sign))}`;
+    const short = `${standIn()}/DY/u/${String(deal.json.Token)}`;
+    return json(c, {
+      Source: 'DY',
+      Action: state.dealShareAction,
+      H5: h5,
+      Short: short,
+      Page: `${String(deal.json.Title)}\n【团购价】￥${String(deal.json.ActualPrice)}\n抢购链接：${short}`,
+      Text: `复制打开抖音，看看【${String(deal.json.ShortName)}】的团购`,
+      Poster: new URL(String(deal.json.Cover), origins.app).href,
+      Site: `${standIn()}/DY/`,
+      Link: h5,
+      QrCode: h5,
+      MiniCode: '',
+    });
+  });
+
   for (const platform of TAKEAWAYS) {
     routes.get(`/life/${platform}/home`, (c) => {
       if (state.failingTakeaways.has(platform)) return fail(c, 1, '活动太火爆了，请稍后再试');
@@ -373,6 +434,14 @@ function controlRoutes(state: PlatformState) {
     state.failingTakeaways = new Set(failing as Takeaway[]);
     return c.json({ Failing: [...state.failingTakeaways] });
   });
+  /** POST /__sandbox/deal-share {Action: integer}. */
+  routes.post('/deal-share', async (c) => {
+    const body = await readObject(c);
+    if (!Number.isInteger(body.Action))
+      return c.json({ error: '"Action" must be an integer' }, 400);
+    state.dealShareAction = body.Action as number;
+    return c.json({ Action: state.dealShareAction });
+  });
   return routes;
 }
 
@@ -394,6 +463,23 @@ function pictureSvg(id: string, title: string, height: number): string {
 
 function pictureRoutes() {
   const routes = goodsDataRoutes();
+  // The deals' Douyin codes, on the picture host with CORS so a poster capture stays clean.
+  routes.get('/img/platform/qr/:file', async (c) => {
+    const match = /^(\d{10})\.png$/.exec(c.req.param('file'));
+    const deal = match ? dealById(match[1]!) : undefined;
+    if (!deal) return c.notFound();
+    const png = await QRCode.toBuffer(
+      `https://life.douyin.example.com/deal/${String(deal.json.ItemID)}`,
+      {
+        margin: 1,
+        width: 300,
+      },
+    );
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Content-Type', 'image/png');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(new Uint8Array(png));
+  });
   routes.get('/img/platform/deal/:file', (c) => {
     const path = `/img/platform/deal/${c.req.param('file')}`;
     const title = pictureTitles.get(path);
@@ -421,8 +507,8 @@ export const platformArea = defineArea<PlatformState>({
   name: 'platform',
   create: () => new PlatformState(),
   reset,
-  routes: (_ctx, state) => ({
-    api: apiRoutes(state),
+  routes: (ctx, state) => ({
+    api: apiRoutes(ctx, state),
     control: controlRoutes(state),
     app: pictureRoutes(),
     h5: h5Routes(),

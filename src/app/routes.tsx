@@ -51,6 +51,7 @@ const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
 const AuthResultPage = lazyPage(() => import('../platform/AuthResultPage'));
 const PlatformGoodsPage = lazyPage(() => import('../platform/goods/PlatformGoodsPage'));
+const LifeDealDetailPage = lazyPage(() => import('../platform/lifeDeal/LifeDealDetailPage'));
 const GroupBuySearchPage = lazyPage(() => import('../platform/groupBuy/GroupBuySearchPage'));
 const TakeawayActivitiesPage = lazyPage(() => import('../platform/life/TakeawayActivitiesPage'));
 
@@ -195,7 +196,7 @@ export const routes: RouteDef[] = [
               {
                 name: 'DouYinLifeDetails',
                 path: 'details',
-                build: placeholder('LifeDealDetailPage'),
+                build: (s) => <LifeDealDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />,
               },
             ],
           },
@@ -307,7 +308,7 @@ export const routes: RouteDef[] = [
         path: 'outer',
         build: (s) =>
           queryInt(s.query.Mode, 0) === 11 ? (
-            placeholder('LifeDealDetailPage')(s)
+            <LifeDealDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
           ) : (
             <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
           ),

@@ -2,6 +2,7 @@
 import { platform, type DevicePosition } from '../device';
 import {
   GoodsItem,
+  LinkRequest,
   LinkResult,
   LocationInfo,
   PlatformActivity,
@@ -12,7 +13,15 @@ import {
   reqList,
   reqString,
 } from '../models';
-import { ApiClient, HttpClient, HttpError, errorText, settings, type RequestOptions } from '../net';
+import {
+  ApiClient,
+  ApiMessageError,
+  HttpClient,
+  HttpError,
+  errorText,
+  settings,
+  type RequestOptions,
+} from '../net';
 
 const withSignal = (signal?: AbortSignal): RequestOptions =>
   signal === undefined ? {} : { signal };
@@ -197,4 +206,20 @@ export async function fetchLifeSections(
     onError(errorText(error));
   }
   return sections;
+}
+
+// ---- Life deal links
+
+/** POST "/link/life": the converted link of a deal; every failure is an `ApiMessageError`. */
+export async function fetchLifeDealLink(request: LinkRequest): Promise<LinkResult> {
+  try {
+    return await ApiClient.instance.postData(
+      '/link/life',
+      LinkRequest.toJson(request),
+      LinkResult.fromJson,
+    );
+  } catch (error) {
+    if (error instanceof ApiMessageError) throw error;
+    throw new ApiMessageError(errorText(error));
+  }
 }

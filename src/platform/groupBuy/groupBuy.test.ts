@@ -67,7 +67,7 @@ describe('filter trees', () => {
   });
 
   function serve(status: number, body: unknown) {
-    const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status }));
+    const fetch = vi.fn(async (_url: unknown) => new Response(JSON.stringify(body), { status }));
     vi.stubGlobal('fetch', fetch);
     return fetch;
   }
