@@ -209,6 +209,8 @@ test.describe('group-buy search', () => {
     await page.locator('.gb-sheet').getByRole('button', { name: '上海' }).click();
     await expectSent(sandbox, '/outer/life', { CityCode: '310100', Longitude: '', Latitude: '' });
     await expect(route.getByRole('button', { name: '城市：上海' })).toBeVisible();
+    // The sheet asked the goods-data service (its own origin) once for its opening.
+    expect(await sandbox.call<unknown[]>('/requests?path=/dy_life_city')).toHaveLength(1);
 
     await route.getByRole('button', { name: '分类' }).click();
     await page.locator('.gb-sheet').getByRole('button', { name: '火锅' }).click();
@@ -216,6 +218,7 @@ test.describe('group-buy search', () => {
     await route.getByRole('button', { name: '分类' }).click();
     await expect(page.locator('.gb-sheet')).toContainText('当前:美食-火锅');
     await page.locator('.gb-sheet').getByRole('button', { name: '重置' }).click();
+    expect(await sandbox.call<unknown[]>('/requests?path=/dy_life_category')).toHaveLength(2);
     await expectSent(sandbox, '/outer/life', { Classify: '', Q: '', CityCode: '310100' });
 
     const box = await route.locator('.gb-list').boundingBox();

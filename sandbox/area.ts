@@ -14,6 +14,8 @@ export interface AreaRoutes {
   control?: Hono;
   /** The app's port outside the API: pictures and the device stand-ins. */
   app?: Hono;
+  /** The outside goods-data service, on a loopback port of its own. */
+  goodsData?: Hono;
   /** An outside service on the app's port under `path`, logged and faultable like the API. */
   service?: { path: string; routes: Hono };
 }

@@ -8,6 +8,8 @@ export interface SandboxOrigins {
   platform?: string;
   /** A page on no origin of the maker's, to check that its messages are ignored. */
   foreign?: string;
+  /** The outside goods-data service (life categories and cities). */
+  goodsData?: string;
 }
 
 /**
@@ -38,7 +40,7 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     makerHosts: [new URL(origins.h5).hostname],
     h5MessageOrigins: [origins.h5],
     suggestOrigin: origins.app,
-    goodsDataOrigin: origins.app,
+    goodsDataOrigin: origins.goodsData ?? origins.app,
     frameOrigins: [origins.platform ?? '', origins.foreign ?? ''].filter((o) => o !== ''),
     pushAppKey: 'sandbox-push-key',
     wechatAppId: 'wx-sandbox-app',

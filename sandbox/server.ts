@@ -108,6 +108,7 @@ interface Ports {
   h5: number;
   platform: number;
   foreign: number;
+  goodsData: number;
 }
 
 interface Setup {
@@ -325,6 +326,26 @@ function platformServer(setup: Setup) {
   return site;
 }
 
+/** The outside goods-data service: its own origin, answering the app's origin only. */
+function goodsDataServer(setup: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => setup.ports.goodsData),
+  );
+  site.use(
+    '*',
+    cors({
+      origin: (origin) => (origin === setup.ctx.origins.app ? origin : null),
+      allowMethods: ['GET', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  site.use('*', observe(setup.ctx.state, 'h5', setup.print));
+  for (const r of setup.routes) if (r.goodsData) site.route('/', r.goodsData);
+  return site;
+}
+
 /** The foreign test origin: the bridge test page on an origin that is no maker's. */
 function foreignServer(setup: Setup) {
   const site = new Hono();
@@ -373,7 +394,7 @@ function handleOf(state: SandboxState): SandboxHandle {
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
   const state = new SandboxState(AREAS);
-  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '' };
+  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '', goodsData: '' };
   const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
   // Method, path and status only: never a query, header or body.
   const print: Printer = quiet
@@ -384,7 +405,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
-    ports: { app: 0, h5: 0, platform: 0, foreign: 0 },
+    ports: { app: 0, h5: 0, platform: 0, foreign: 0, goodsData: 0 },
     print,
     quiet,
   };
@@ -402,19 +423,23 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   setup.ports.h5 = h5.port;
   let platformSite: Awaited<ReturnType<typeof listen>>;
   let foreignSite: Awaited<ReturnType<typeof listen>>;
+  let goodsDataSite: Awaited<ReturnType<typeof listen>>;
   try {
     platformSite = await listen(platformServer(setup), 0);
     foreignSite = await listen(foreignServer(setup), 0);
+    goodsDataSite = await listen(goodsDataServer(setup), 0);
   } catch (err) {
     await Promise.all([stop(app.server), stop(h5.server)]);
     throw err;
   }
   setup.ports.platform = platformSite.port;
   setup.ports.foreign = foreignSite.port;
+  setup.ports.goodsData = goodsDataSite.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
   origins.platform = `http://${HOST}:${platformSite.port}`;
   origins.foreign = `http://${HOST}:${foreignSite.port}`;
+  origins.goodsData = `http://${HOST}:${goodsDataSite.port}`;
 
   return {
     appOrigin: origins.app,
@@ -430,6 +455,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         stop(h5.server),
         stop(platformSite.server),
         stop(foreignSite.server),
+        stop(goodsDataSite.server),
       ]);
     },
   };

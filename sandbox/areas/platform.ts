@@ -462,7 +462,7 @@ function pictureSvg(id: string, title: string, height: number): string {
 }
 
 function pictureRoutes() {
-  const routes = goodsDataRoutes();
+  const routes = new Hono();
   // The deals' Douyin codes, on the picture host with CORS so a poster capture stays clean.
   routes.get('/img/platform/qr/:file', async (c) => {
     const match = /^(\d{10})\.png$/.exec(c.req.param('file'));
@@ -512,5 +512,6 @@ export const platformArea = defineArea<PlatformState>({
     control: controlRoutes(state),
     app: pictureRoutes(),
     h5: h5Routes(),
+    goodsData: goodsDataRoutes(),
   }),
 });
