@@ -15,12 +15,12 @@ import {
 } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { openConfirmDialog } from '../../common/dialogHost';
+import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showFloatingSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { PagedListView, type PagedListHandle } from '../../common/PagedListView';
 import { useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
-import { platform } from '../../device';
 import { GoodsDetailQuery, type GoodsItem } from '../../models';
 import { fetchGroupBuyPage, fetchLifeSections, type GroupBuyQuery, type LifeSection } from '../api';
 import { GroupBuyDealCard } from './GroupBuyDealCard';
@@ -172,7 +172,7 @@ export default function GroupBuySearchPage() {
       className: 'gb-dialog',
     });
     void dialog.closed.then((open) => {
-      if (open) void platform().gallery.openAppSettings();
+      if (open) void openSystemAppSettings().catch(() => undefined);
       else void triggerRefresh();
     });
   }, [triggerRefresh]);
