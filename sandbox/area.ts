@@ -16,6 +16,8 @@ export interface AreaRoutes {
   app?: Hono;
   /** The friends site stand-in, on a loopback origin of its own. */
   friends?: Hono;
+  /** The outside goods-data service, on a loopback port of its own. */
+  goodsData?: Hono;
   /** An outside service on the app's port under `path`, logged and faultable like the API. */
   service?: { path: string; routes: Hono };
 }

@@ -10,6 +10,8 @@ export interface SandboxOrigins {
   foreign?: string;
   /** The friends site stand-in; unset until its port listens. */
   friends?: string;
+  /** The outside goods-data service (life categories and cities). */
+  goodsData?: string;
 }
 
 /**
@@ -40,7 +42,7 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     makerHosts: [new URL(origins.h5).hostname],
     h5MessageOrigins: [origins.h5],
     suggestOrigin: origins.app,
-    goodsDataOrigin: origins.app,
+    goodsDataOrigin: origins.goodsData ?? origins.app,
     frameOrigins: [origins.platform ?? '', origins.foreign ?? '', origins.friends ?? ''].filter(
       (o) => o !== '',
     ),

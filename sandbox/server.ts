@@ -20,6 +20,7 @@ import { discover } from './areas/discover';
 import { goods } from './areas/goods';
 import { links } from './areas/links';
 import { orders } from './areas/orders';
+import { platformArea } from './areas/platform';
 import { profile } from './areas/profile';
 import { push } from './areas/push';
 import { version } from './areas/version';
@@ -47,6 +48,8 @@ export const AREAS: readonly Area<unknown>[] = [
   profile,
   appArea,
   version,
+  // Ahead of goods and links: it answers the Douyin deals' details and links itself.
+  platformArea,
   goods,
   links,
   about,
@@ -111,6 +114,7 @@ interface Ports {
   platform: number;
   foreign: number;
   friends: number;
+  goodsData: number;
 }
 
 interface Setup {
@@ -341,6 +345,26 @@ function platformServer(setup: Setup) {
   return site;
 }
 
+/** The outside goods-data service: its own origin, answering the app's origin only. */
+function goodsDataServer(setup: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => setup.ports.goodsData),
+  );
+  site.use(
+    '*',
+    cors({
+      origin: (origin) => (origin === setup.ctx.origins.app ? origin : null),
+      allowMethods: ['GET', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  site.use('*', observe(setup.ctx.state, 'h5', setup.print));
+  for (const r of setup.routes) if (r.goodsData) site.route('/', r.goodsData);
+  return site;
+}
+
 /** The foreign test origin: the bridge test page on an origin that is no maker's. */
 function foreignServer(setup: Setup) {
   const site = new Hono();
@@ -413,7 +437,7 @@ function handleOf(state: SandboxState): SandboxHandle {
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
   const state = new SandboxState(AREAS);
-  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '' };
+  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '', goodsData: '' };
   const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
   // Method, path and status only: never a query, header or body.
   const print: Printer = quiet
@@ -424,7 +448,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
-    ports: { app: 0, h5: 0, platform: 0, foreign: 0, friends: 0 },
+    ports: { app: 0, h5: 0, platform: 0, foreign: 0, friends: 0, goodsData: 0 },
     print,
     quiet,
   };
@@ -443,10 +467,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let platformSite: Awaited<ReturnType<typeof listen>>;
   let foreignSite: Awaited<ReturnType<typeof listen>>;
   let friends: Awaited<ReturnType<typeof listen>>;
+  let goodsDataSite: Awaited<ReturnType<typeof listen>>;
   try {
     platformSite = await listen(platformServer(setup), 0);
     foreignSite = await listen(foreignServer(setup), 0);
     friends = await listen(friendsServer(setup), opts.friendsPort ?? 0);
+    goodsDataSite = await listen(goodsDataServer(setup), 0);
   } catch (err) {
     await Promise.all([stop(app.server), stop(h5.server)]);
     throw err;
@@ -454,11 +480,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   setup.ports.platform = platformSite.port;
   setup.ports.foreign = foreignSite.port;
   setup.ports.friends = friends.port;
+  setup.ports.goodsData = goodsDataSite.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
   origins.platform = `http://${HOST}:${platformSite.port}`;
   origins.foreign = `http://${HOST}:${foreignSite.port}`;
   origins.friends = `http://${HOST}:${friends.port}`;
+  origins.goodsData = `http://${HOST}:${goodsDataSite.port}`;
 
   return {
     appOrigin: origins.app,
@@ -476,6 +504,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         stop(platformSite.server),
         stop(foreignSite.server),
         stop(friends.server),
+        stop(goodsDataSite.server),
       ]);
     },
   };

@@ -204,7 +204,11 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       // The activity lists' own source ("JTK") opens the activity's page on the H5 host.
       launcher: askedLauncher(body.Launcher) ?? (source === 'JTK' ? 1 : 0),
     };
-    return json(c, linkResult(target, links.outcome, standInOf()));
+    const reply = linkResult(target, links.outcome, standInOf());
+    // Asked for launcher 2, an activity's link is its platform's app link (which a browser
+    // cannot open); launcher 3 keeps the stand-in's converted link.
+    if (target.launcher === 2 && target.deepLink !== '') reply.Link = target.deepLink;
+    return json(c, reply);
   });
 
   routes.post('/link/share', async (c) => {

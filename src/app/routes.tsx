@@ -3,9 +3,8 @@ import { useAtomValue, type Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import { readCurrentUser } from '../account';
 import { couponNameState, pointsNameState } from '../common/remoteConfig';
-import { isWebUrl } from '../common/webUrl';
+import { isFramableWebUrl } from '../common/webUrl';
 import { GoodsDetailQuery } from '../models';
-import { settings } from '../net';
 import { queryInt } from './location';
 import RootRoutePage from './shell/RootRoutePage';
 import UnknownRoutePage from './pages/UnknownRoutePage';
@@ -59,6 +58,10 @@ const InvitePosterPage = lazyPage(() => import('../wallet/InvitePosterPage'));
 const FansPage = lazyPage(() => import('../wallet/FansPage'));
 const FriendsPage = lazyPage(() => import('../wallet/FriendsPage'));
 const MaterialCirclePage = lazyPage(() => import('../discover/MaterialCirclePage'));
+const PlatformGoodsPage = lazyPage(() => import('../platform/goods/PlatformGoodsPage'));
+const LifeDealDetailPage = lazyPage(() => import('../platform/lifeDeal/LifeDealDetailPage'));
+const GroupBuySearchPage = lazyPage(() => import('../platform/groupBuy/GroupBuySearchPage'));
+const TakeawayActivitiesPage = lazyPage(() => import('../platform/life/TakeawayActivitiesPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
 
@@ -93,19 +96,9 @@ export async function smsLoginGuard(): Promise<string | null> {
   return (await readCurrentUser()) !== null ? null : '/user/login_by_sms';
 }
 
-/** The app's own origin and the API's are never framed. */
-function isAppOwnOrigin(url: string): boolean {
-  const own = [window.location.origin, settings().apiOrigin].filter((o) => o !== '');
-  try {
-    return own.includes(new URL(url).origin);
-  } catch {
-    return false;
-  }
-}
-
 export function requireWebUrl(s: RouteState): string | null {
   const url = text(s, 'url');
-  return isWebUrl(url) && !isAppOwnOrigin(url) ? null : '/error';
+  return isFramableWebUrl(url) ? null : '/error';
 }
 
 export function captureInviteReferral(s: RouteState): string {
@@ -137,14 +130,14 @@ export const routes: RouteDef[] = [
     build: page(RootRoutePage),
     children: [
       { name: 'Scanner', path: 'scanner', build: () => <ScannerPage /> },
-      { name: 'TaoBao', path: 'taobao', build: placeholder('TaobaoGoodsPage') },
-      { name: 'JD', path: 'jd', build: placeholder('JdGoodsPage') },
-      { name: 'DouYin', path: 'douyin', build: placeholder('DouyinGoodsPage') },
-      { name: 'PDD', path: 'pdd', build: placeholder('PddGoodsPage') },
-      { name: 'WPH', path: 'wph', build: placeholder('VipshopGoodsPage') },
-      { name: 'KuaiShou', path: 'kuaishou', build: placeholder('KuaishouGoodsPage') },
-      { name: 'ZMRS', path: 'zmrs', build: placeholder('ZmrsGoodsPage') },
-      { name: 'Goofish', path: 'goofish', build: placeholder('GoofishGoodsPage') },
+      { name: 'TaoBao', path: 'taobao', build: () => <PlatformGoodsPage name="taobao" /> },
+      { name: 'JD', path: 'jd', build: () => <PlatformGoodsPage name="jd" /> },
+      { name: 'DouYin', path: 'douyin', build: () => <PlatformGoodsPage name="douyin" /> },
+      { name: 'PDD', path: 'pdd', build: () => <PlatformGoodsPage name="pdd" /> },
+      { name: 'WPH', path: 'wph', build: () => <PlatformGoodsPage name="vipshop" /> },
+      { name: 'KuaiShou', path: 'kuaishou', build: () => <PlatformGoodsPage name="kuaishou" /> },
+      { name: 'ZMRS', path: 'zmrs', build: () => <PlatformGoodsPage name="zmrs" /> },
+      { name: 'Goofish', path: 'goofish', build: () => <PlatformGoodsPage name="goofish" /> },
       {
         name: 'Home',
         path: 'home',
@@ -159,12 +152,12 @@ export const routes: RouteDef[] = [
           {
             name: 'MeiTuanActivity',
             path: 'meituan/activity',
-            build: placeholder('MeituanActivitiesPage'),
+            build: () => <TakeawayActivitiesPage which="meituan" />,
           },
           {
             name: 'ELeMeActivity',
             path: 'eleme/activity',
-            build: placeholder('ElemeActivitiesPage'),
+            build: () => <TakeawayActivitiesPage which="eleme" />,
           },
           { name: 'Brands', path: 'brands', build: () => <BrandSalePage /> },
           {
@@ -172,9 +165,13 @@ export const routes: RouteDef[] = [
             path: 'brand',
             build: (s) => <BrandGoodsPage brandId={text(s, 'brandID')} name={text(s, 'name')} />,
           },
-          { name: 'JDSelf', path: 'jd_self', build: placeholder('JdSelfGoodsPage') },
+          { name: 'JDSelf', path: 'jd_self', build: () => <PlatformGoodsPage name="jdSelf" /> },
           { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
-          { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
+          {
+            name: 'PDDBillions',
+            path: 'pdd_billions',
+            build: () => <PlatformGoodsPage name="pddBillions" />,
+          },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
           { name: 'Choiceness', path: 'choiceness', build: () => <MaterialCirclePage /> },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
@@ -203,12 +200,12 @@ export const routes: RouteDef[] = [
           {
             name: 'DouYinLife',
             path: 'dou_yin_life',
-            build: placeholder('GroupBuySearchPage'),
+            build: () => <GroupBuySearchPage />,
             children: [
               {
                 name: 'DouYinLifeDetails',
                 path: 'details',
-                build: placeholder('LifeDealDetailPage'),
+                build: (s) => <LifeDealDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />,
               },
             ],
           },
@@ -325,7 +322,7 @@ export const routes: RouteDef[] = [
         path: 'outer',
         build: (s) =>
           queryInt(s.query.Mode, 0) === 11 ? (
-            placeholder('LifeDealDetailPage')(s)
+            <LifeDealDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
           ) : (
             <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
           ),

@@ -58,7 +58,7 @@ function browserPlatform(): Platform {
     wechat: absentWechat(),
     quickActions: browserQuickActions(),
     launcher: browserLauncher(),
-    positions: browserPositions(),
+    positions: browserPositions(plainStore),
     clipboard: browserClipboard(),
     share: webShare(),
     gallery: browserGallery(),

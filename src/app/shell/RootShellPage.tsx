@@ -9,10 +9,14 @@ import { appStore } from '../../common/store';
 import { useNavigator } from '../../common/route';
 import { usePageScope } from '../../common/pageScope';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
-import { buildH5HomeUrl, resolveLifeCircleUrl } from '../../platform';
+import {
+  buildH5HomeUrl,
+  LifeCircleTab,
+  resolveLifeCircleUrl,
+  type LifeAddress,
+} from '../../platform';
 import { useAppStrings, type AppStrings } from '../../l10n';
 import { TabIcon, type TabIconName } from './TabIcon';
-import { LifeTabView, type LifeAddress } from './LifeTabView';
 import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
@@ -187,7 +191,7 @@ export default function RootShellPage({
   const pages: ReactNode[] = [
     <TabPlaceholder key="home" title={t.home} page="HomeTabPage" entryPoints={entryPoints} />,
     showLife ? (
-      <LifeTabView key="life" address={life} title={title} onBack={() => show(0)} />
+      <LifeCircleTab key="life" address={life} title={title} onBack={() => show(0)} />
     ) : (
       <MaterialCirclePage key="material" />
     ),

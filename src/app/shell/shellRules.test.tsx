@@ -36,6 +36,28 @@ vi.mock('../../platform', async (original) => ({
     return h.lookup ? h.lookup() : Promise.resolve(`https://life.test/circle/${h.lookups}`);
   },
   buildH5HomeUrl: () => Promise.resolve('https://life.test/h5/'),
+  // The tab's body prints what it was given; the web page itself has tests of its own.
+  LifeCircleTab: ({
+    address,
+    title,
+    onBack,
+  }: {
+    address: { url: string | null; error: string | null } | null;
+    title: string;
+    onBack: () => void;
+  }) => (
+    <div>
+      <header>
+        <button type="button" aria-label="返回" onClick={onBack} />
+        {title}
+      </header>
+      {address?.error ? (
+        <p className="life-error">生活圈加载失败</p>
+      ) : address?.url ? (
+        <p className="life-url" data-url={address.url} />
+      ) : null}
+    </div>
+  ),
 }));
 
 vi.mock('../../common/remoteConfig', async (original) => ({
