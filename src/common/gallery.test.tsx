@@ -22,7 +22,7 @@ function setUp(options: FakeGalleryOptions = {}, seed: Record<string, string> = 
   const p = fakePlatform(seed);
   const gallery = fakeGallery(options);
   installPlatform({ gallery });
-  return { gallery, prefs: p.plainStore };
+  return { gallery, settings: p.appSettings, prefs: p.plainStore };
 }
 
 beforeEach(() => {
@@ -81,13 +81,16 @@ describe('saveImageToGallery', () => {
   });
 
   it('permanently denied: offers the settings, which leave the dialog open until "取消"', async () => {
-    const { gallery } = setUp({ answers: { photos: 'permanentlyDenied' } }, { photos: 'true' });
+    const { gallery, settings } = setUp(
+      { answers: { photos: 'permanentlyDenied' } },
+      { photos: 'true' },
+    );
     await saveImageToGallery(scope, PNG);
     expect(await screen.findByRole('dialog', { name: '相册授权' })).toHaveTextContent(
       '您已长期拒绝访问',
     );
     fireEvent.click(screen.getByRole('button', { name: '打开设置' }));
-    await waitFor(() => expect(gallery.settingsOpened).toBe(1));
+    await waitFor(() => expect(settings.opened).toBe(1));
     expect(openDialogCount()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(openDialogCount()).toBe(0);

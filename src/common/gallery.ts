@@ -32,7 +32,7 @@ export function markPhotosPermissionAsked(): Promise<void> {
 
 /** Opens the app's page in the system settings. */
 export function openSystemAppSettings(): Promise<boolean> {
-  return platform().gallery.openAppSettings();
+  return platform().appSettings.open();
 }
 
 /**

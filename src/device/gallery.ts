@@ -10,8 +10,6 @@ export interface GalleryService {
   sdkLevel(): Promise<number | null>;
   permissionStatus(permission: GalleryPermission): Promise<PermissionAnswer>;
   requestPermission(permission: GalleryPermission): Promise<PermissionAnswer>;
-  /** Opens the app's page in the system settings; false when there is none. */
-  openAppSettings(): Promise<boolean>;
   /**
    * Saves picture bytes under `fileName` (cleaned first, see `cleanFileName`; a name without
    * a raster type's extension gets ".png"). True
@@ -75,9 +73,6 @@ export function browserGallery(): GalleryService {
     async requestPermission() {
       return 'granted';
     },
-    async openAppSettings() {
-      return false;
-    },
     async saveImage(bytes, fileName) {
       if (typeof document === 'undefined' || !document.body) return false;
       const picture = pictureFileName(cleanFileName(fileName));
@@ -109,7 +104,7 @@ export interface FakeGalleryOptions {
   saveSucceeds?: boolean;
 }
 
-/** A gallery with scripted permission answers that records requests, saves and settings. */
+/** A gallery with scripted permission answers that records requests and saves. */
 export function fakeGallery(options: FakeGalleryOptions = {}) {
   const fake = {
     level: options.sdkLevel === undefined ? 34 : options.sdkLevel,
@@ -117,7 +112,6 @@ export function fakeGallery(options: FakeGalleryOptions = {}) {
     saveSucceeds: options.saveSucceeds ?? true,
     requests: [] as GalleryPermission[],
     saved: [] as { fileName: string; bytes: Uint8Array }[],
-    settingsOpened: 0,
     async sdkLevel() {
       return fake.level;
     },
@@ -127,10 +121,6 @@ export function fakeGallery(options: FakeGalleryOptions = {}) {
     async requestPermission(permission: GalleryPermission): Promise<PermissionAnswer> {
       fake.requests.push(permission);
       return fake.answers[permission] ?? 'granted';
-    },
-    async openAppSettings() {
-      fake.settingsOpened += 1;
-      return true;
     },
     async saveImage(bytes: Uint8Array, fileName: string) {
       if (!fake.saveSucceeds) return false;

@@ -28,6 +28,7 @@ export * from './boxStore';
 export * from './clipboard';
 export * from './share';
 export * from './gallery';
+export * from './appSettings';
 export * from './haptics';
 export * from './locks';
 export * from './webView';

@@ -1,4 +1,5 @@
 // The platform layer: features reach device services only through `platform()`.
+import { browserAppSettings, fakeAppSettings, type AppSettingsService } from './appSettings';
 import { browserClipboard, fakeClipboard, type ClipboardService } from './clipboard';
 import { browserGallery, fakeGallery, type GalleryService } from './gallery';
 import { browserHaptics, fakeHaptics, type HapticsService } from './haptics';
@@ -38,6 +39,7 @@ export interface Platform {
   clipboard: ClipboardService;
   share: ShareService;
   gallery: GalleryService;
+  appSettings: AppSettingsService;
   haptics: HapticsService;
 }
 
@@ -62,6 +64,7 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     share: webShare(),
     gallery: browserGallery(),
+    appSettings: browserAppSettings(),
     haptics: browserHaptics(),
   };
 }
@@ -119,6 +122,7 @@ export function fakePlatform(seed: Record<string, string> = {}) {
     clipboard: fakeClipboard(),
     share: fakeShare(),
     gallery: fakeGallery(),
+    appSettings: fakeAppSettings(),
     haptics: fakeHaptics(),
   };
   current = parts;

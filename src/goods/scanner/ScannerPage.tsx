@@ -98,7 +98,7 @@ export default function ScannerPage() {
       onConfirm: (close) => {
         close();
         void platform()
-          .gallery.openAppSettings()
+          .appSettings.open()
           .catch(() => false);
       },
     });

@@ -158,7 +158,10 @@ export class PageImageSaver {
               content: '保存图片需要相册权限，请在系统设置中开启。',
               cancelText: '取消',
               confirmText: '打开设置',
-              onConfirm: () => void gallery.openAppSettings().catch(() => undefined),
+              onConfirm: () =>
+                void platform()
+                  .appSettings.open()
+                  .catch(() => undefined),
             });
           }
           showToast('需要相册权限才能保存图片');
