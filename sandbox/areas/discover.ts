@@ -58,6 +58,8 @@ export interface BrandRecord {
 
 export interface DiscoverSeed {
   explore: { Swiper: Row[]; Nav: Row[]; Card: Row[] };
+  /** The home feed's layout: its carousel and its picture tiles by key. */
+  home: { Swiper: Row[]; Keys: Record<string, Row> };
   activities: Row[];
   brands: BrandRecord[];
   /** Start hours (Asia/Shanghai) of the day's rounds, and goods per round. */
@@ -77,6 +79,14 @@ export function readDiscover(doc: unknown): DiscoverSeed {
     texts(group, ['Name'], `explore.Nav[${i}]`);
     rows(group.Nav, `explore.Nav[${i}].Nav must list maps`);
   }
+  const homeDoc = isRecord(doc.home) ? doc.home : { Swiper: [], Keys: {} };
+  const keys = homeDoc.Keys;
+  if (!isRecord(keys) || !Object.values(keys).every(isRecord))
+    throw new Error(`${WHERE}: home.Keys must map keys to entries`);
+  const home = {
+    Swiper: rows(homeDoc.Swiper, 'home.Swiper must list maps'),
+    Keys: keys as Record<string, Row>,
+  };
   const activities = rows(doc.activities, 'activities must list maps');
   for (const [i, a] of activities.entries()) texts(a, ACTIVITY_KEYS, `activity ${i}`);
   const brands = rows(doc.brands, 'brands must list maps').map((b, i): BrandRecord => {
@@ -109,6 +119,7 @@ export function readDiscover(doc: unknown): DiscoverSeed {
   if (!Number.isInteger(doc.grab.PerRound)) throw new Error(`${WHERE}: grab.PerRound`);
   return {
     explore,
+    home,
     activities,
     brands,
     grabHours: [...(hours as number[])].sort((a, b) => a - b),
@@ -121,13 +132,19 @@ export const seed = readDiscover(readFixture('discover.json'));
 /** What "/outer/grab" answers: its rounds as they are, none, or a reply for no listed round. */
 export type GrabMode = 'rounds' | 'empty' | 'unmatched';
 
+/** What the H5 notice answers: a link, none, or one of the shapes the app must refuse. */
+export type NoticeMode = 'link' | 'empty' | 'ftp' | 'code0' | 'number' | 'status0';
+const NOTICE_MODES: readonly NoticeMode[] = ['link', 'empty', 'ftp', 'code0', 'number', 'status0'];
+
 export class DiscoverState {
+  noticeMode: NoticeMode = 'link';
   grabMode: GrabMode = 'rounds';
   /** Fixed "now" of the rounds (ms), for tests; null is the clock. */
   grabNow: number | null = null;
 }
 
 export function reset(state: DiscoverState): void {
+  state.noticeMode = 'link';
   state.grabMode = 'rounds';
   state.grabNow = null;
 }
@@ -168,6 +185,13 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.app).href : path;
   const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image) });
   const row = (r: GoodsRecord) => replyItem(r, ctx.origins.app, 'row');
+
+  // {Keys: the tile keys asked for}: every tile is served; the app shows the ones it knows.
+  routes.get('/layouts/home', (c) => {
+    const keys: Record<string, Row> = {};
+    for (const [key, entry] of Object.entries(seed.home.Keys)) keys[key] = absEntry(entry);
+    return json(c, { Swiper: seed.home.Swiper.map(absEntry), Keys: keys });
+  });
 
   routes.get('/layouts/explore', (c) => {
     const { Swiper, Nav, Card } = seed.explore;
@@ -271,9 +295,41 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
   return routes;
 }
 
+/** The maker's H5 notice: "code" 200 and "status" 1 with its link, or a refused shape. */
+function h5Routes(ctx: SandboxContext, state: DiscoverState) {
+  const routes = new Hono();
+  routes.get('/ApiExternal/getNotice', (c) => {
+    const link = new URL('/h5/', ctx.origins.h5).href;
+    const mode = state.noticeMode;
+    const data =
+      mode === 'empty'
+        ? { notice_pdf: '' }
+        : mode === 'ftp'
+          ? { notice_pdf: 'ftp://files.invalid/notice.pdf' }
+          : mode === 'number'
+            ? { notice_pdf: 20270101 }
+            : { notice_pdf: link };
+    return c.json({
+      code: mode === 'code0' ? 0 : 200,
+      status: mode === 'status0' ? 0 : 1,
+      msg: '获取成功',
+      data,
+    });
+  });
+  return routes;
+}
+
 /** POST /__sandbox/grab {Mode: "rounds" | "empty" | "unmatched", Now?: ms}. */
 function controlRoutes(state: DiscoverState) {
   const routes = new Hono();
+  // {Mode}: the shape of the next H5 notices.
+  routes.post('/notice', async (c) => {
+    const mode = (await readObject(c)).Mode;
+    if (!NOTICE_MODES.includes(mode as NoticeMode))
+      return c.json({ error: `"Mode" must be one of ${NOTICE_MODES.join(', ')}` }, 400);
+    state.noticeMode = mode as NoticeMode;
+    return c.json({ Mode: state.noticeMode });
+  });
   routes.post('/grab', async (c) => {
     const body = await readObject(c);
     const mode = body.Mode;
@@ -299,6 +355,8 @@ for (const a of seed.activities) {
   for (const key of ['Banner', 'Cover', 'Icon', 'Poster'])
     titles.set(String(a[key]), String(a.Name));
 }
+for (const e of [...seed.home.Swiper, ...Object.values(seed.home.Keys)])
+  titles.set(String(e.Image), String(e.Name));
 for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name));
 
 const SIZES: Record<string, [number, number]> = {
@@ -362,6 +420,7 @@ export const discover = defineArea<DiscoverState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
+    h5: h5Routes(ctx, state),
     app: pictureRoutes(),
   }),
 });

@@ -31,3 +31,4 @@ export {
 export { GoodsListView, type GoodsListViewProps } from './list/GoodsListView';
 export { GoodsGridCard, goodsDetailLocation, goodsDetailQueryOf } from './list/GoodsGridCard';
 export { formatTrimmedDecimal, goodsCardPlatformName } from './list/goodsCardText';
+export { VirtualGrid, goodsGridLayout, type GridLayout } from './list/VirtualGrid';

@@ -22,6 +22,7 @@ import { PageBoundary } from '../PageBoundary';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
+const HomeTabPage = lazyPage(() => import('../../discover/home/HomeTabPage'));
 const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
@@ -184,7 +185,7 @@ export default function RootShellPage({
   const items = buildShellTabItems(t);
   const title = pointsZone ? `${pointsName}专区` : lifeTitle;
   const pages: ReactNode[] = [
-    <TabPlaceholder key="home" title={t.home} page="HomeTabPage" entryPoints={entryPoints} />,
+    <HomeTabPage key="home" entryPoints={entryPoints} />,
     showLife ? (
       <LifeTabView key="life" address={life} title={title} onBack={() => show(0)} />
     ) : (
