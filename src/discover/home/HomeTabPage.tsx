@@ -61,8 +61,10 @@ function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
     if (entry.run === 'scan') void scanAndOpenResult(scope, nav);
     else void nav.push(entry.run);
   };
+  // Drawn only while open: its header and entries are not on the page otherwise.
+  if (!open) return null;
   return (
-    <div className={`ht-drawer${open ? ' is-open' : ''}`} aria-hidden={!open} inert={!open}>
+    <div className="ht-drawer is-open">
       <button type="button" className="ht-drawer__mask" aria-label="关闭" onClick={onClose} />
       <nav className="ht-drawer__panel" aria-label="菜单">
         <div className="ht-drawer__header">
