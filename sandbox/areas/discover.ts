@@ -60,6 +60,9 @@ export interface DiscoverSeed {
   explore: { Swiper: Row[]; Nav: Row[]; Card: Row[] };
   /** The home feed's layout: its carousel and its picture tiles by key. */
   home: { Swiper: Row[]; Keys: Record<string, Row> };
+  /** Local merchants near the sandbox's position, and goods of local stores. */
+  stores: Row[];
+  storeGoods: Row[];
   activities: Row[];
   brands: BrandRecord[];
   /** Start hours (Asia/Shanghai) of the day's rounds, and goods per round. */
@@ -117,9 +120,17 @@ export function readDiscover(doc: unknown): DiscoverSeed {
   if (!Array.isArray(hours) || !hours.every((h) => Number.isInteger(h) && h >= 0 && h < 24))
     throw new Error(`${WHERE}: grab.Hours must list hours of the day`);
   if (!Number.isInteger(doc.grab.PerRound)) throw new Error(`${WHERE}: grab.PerRound`);
+  const stores = doc.stores === undefined ? [] : rows(doc.stores, 'stores must list maps');
+  const storeGoods =
+    doc.storeGoods === undefined ? [] : rows(doc.storeGoods, 'storeGoods must list maps');
+  for (const [i, s] of stores.entries()) texts(s, ['store_id', 'name', 'stall_logo'], `store ${i}`);
+  for (const [i, g] of storeGoods.entries())
+    texts(g, ['goods_id', 'goods_name'], `store goods ${i}`);
   return {
     explore,
     home,
+    stores,
+    storeGoods,
     activities,
     brands,
     grabHours: [...(hours as number[])].sort((a, b) => a - b),
@@ -191,6 +202,42 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const keys: Record<string, Row> = {};
     for (const [key, entry] of Object.entries(seed.home.Keys)) keys[key] = absEntry(entry);
     return json(c, { Swiper: seed.home.Swiper.map(absEntry), Keys: keys });
+  });
+
+  // {lat, lng, phone?}: the merchants near a position, nearest first.
+  routes.post('/life/store/list', (c) => {
+    const lat = Number(c.req.query('lat'));
+    const lng = Number(c.req.query('lng'));
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(c, 1, '缺少定位信息');
+    const h5 = (path: unknown) =>
+      typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.h5).href : path;
+    return json(
+      c,
+      seed.stores.map((s) => ({
+        ...s,
+        stall_logo: s.stall_logo === '' ? '' : abs(s.stall_logo),
+        ...(s.url_link === undefined ? {} : { url_link: h5(s.url_link) }),
+        ...(s.link === undefined ? {} : { link: h5(s.link) }),
+      })),
+    );
+  });
+
+  // {page, size}: goods of local stores that earn points.
+  routes.post('/life/store/goods/list', (c) => {
+    const page = positive(c.req.query('page'), 1, 10_000);
+    const size = positive(c.req.query('size'), 6, 50);
+    const pic = (p: unknown) => (typeof p === 'string' && p !== '' ? abs(p) : p);
+    return json(
+      c,
+      seed.storeGoods.slice((page - 1) * size, page * size).map((g) => ({
+        ...g,
+        goods_img: pic(g.goods_img),
+        gallery: String(g.gallery ?? '')
+          .split(',')
+          .map((p) => (p === '' ? p : abs(p)))
+          .join(','),
+      })),
+    );
   });
 
   routes.get('/layouts/explore', (c) => {
@@ -357,6 +404,10 @@ for (const a of seed.activities) {
 }
 for (const e of [...seed.home.Swiper, ...Object.values(seed.home.Keys)])
   titles.set(String(e.Image), String(e.Name));
+for (const st of seed.stores) titles.set(String(st.stall_logo), String(st.name));
+for (const g of seed.storeGoods)
+  for (const p of [g.goods_img, ...String(g.gallery ?? '').split(',')])
+    if (typeof p === 'string' && p !== '') titles.set(p, String(g.goods_name));
 for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name));
 
 const SIZES: Record<string, [number, number]> = {

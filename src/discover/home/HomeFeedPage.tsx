@@ -29,6 +29,7 @@ import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from '../api';
 import { homeLayoutState, homeNoticeState } from '../state';
 import { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } from './homeEntry';
 import { useHomePosition } from './homePosition';
+import { NearbyStoresSection, StoreGoodsSection } from './nearby';
 import './HomeFeedPage.css';
 
 export const homeShortcuts: readonly ShortcutEntry[] = Object.freeze([
@@ -307,6 +308,8 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         cell={homeLayoutState}
         dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
       />
+      <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
+      <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
       <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
     </div>
   );

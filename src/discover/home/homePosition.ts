@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PageScope } from '../../common/pageScope';
 import { platform } from '../../device';
 import type { DevicePosition } from '../../device/positions';
+import { fetchNearbyStores, fetchStoreGoods } from './nearby';
 
 /** Time limit of a current position. */
 export const POSITION_LIMIT_MS = 20_000;
@@ -20,11 +21,19 @@ export async function locateForNearbyStores(): Promise<DevicePosition> {
   }
 }
 
+type Row = Record<string, unknown>;
+
+const WAITING: Promise<Row[]> = new Promise(() => undefined);
+
 export interface HomePosition {
   locationText: string;
+  /** The latest loads of the two local-life sections. */
+  stores: Promise<Row[]>;
+  goods: Promise<Row[]>;
+  lastPosition: () => DevicePosition | null;
   /** The last position found, else the running lookup, else a new one. */
   position: () => Promise<DevicePosition>;
-  /** Locates again (a refresh). */
+  /** Loads both sections again, locating anew (a refresh). */
   reload: () => void;
 }
 
@@ -58,9 +67,21 @@ export function useHomePosition(scope: PageScope): HomePosition {
     () => (last.current ? Promise.resolve(last.current) : locate()),
     [locate],
   );
-  const reload = useCallback(() => {
-    locate().catch(() => undefined);
+  const load = useCallback(() => {
+    const stores = locate().then(fetchNearbyStores);
+    const goods = fetchStoreGoods();
+    // The sections report failures; nothing else waits on these.
+    stores.catch(() => undefined);
+    goods.catch(() => undefined);
+    return { stores, goods };
   }, [locate]);
+  // The feed's first refresh starts the loads; until then both sections wait.
+  const [loads, setLoads] = useState(() => ({ stores: WAITING, goods: WAITING }));
+  const reload = useCallback(() => setLoads(load()), [load]);
+  const lastPosition = useCallback(() => last.current, []);
 
-  return useMemo(() => ({ locationText, position, reload }), [locationText, position, reload]);
+  return useMemo(
+    () => ({ locationText, ...loads, lastPosition, position, reload }),
+    [locationText, loads, lastPosition, position, reload],
+  );
 }

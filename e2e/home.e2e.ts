@@ -1,0 +1,94 @@
+// The home tab: its feed's sections, the price zones, the nearby merchants, the layout tiles.
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxControl } from './fixtures';
+import { openConsented } from './app';
+
+interface Logged {
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
+const requests = (sandbox: SandboxControl, path: string) =>
+  sandbox.call<Logged[]>(`/requests?path=/hello${path}`);
+
+test.use({
+  geolocation: { latitude: 22.5405, longitude: 113.9345 },
+  permissions: ['geolocation'],
+  timezoneId: 'Asia/Shanghai',
+});
+
+const feed = (page: Page) => page.getByTestId('home-feed');
+
+/** The goods grid lies below the sections: scrolls the zone selector into view first. */
+async function firstGoods(page: Page) {
+  await feed(page).getByRole('tablist', { name: '价格专区' }).scrollIntoViewIfNeeded();
+  await expect(feed(page).locator('.goods-card').first()).toBeVisible();
+}
+
+test('the feed loads its sections and the first page of goods', async ({ page, sandbox }) => {
+  await openConsented(page, '/');
+  await expect(feed(page).getByTestId('home-notice')).toBeVisible();
+  const layout = feed(page).getByTestId('home-layout');
+  await expect(layout.locator('.hf-tile')).toHaveCount(4);
+  await expect(layout.locator('.hf-tile').first()).toHaveAttribute('data-key', 'goods');
+  await expect(feed(page).getByTestId('nearby-merchant')).toHaveCount(5);
+  await expect(feed(page).getByText('距离 0.36km')).toBeVisible();
+  await expect(feed(page).getByText('距离 1.23km')).toBeVisible();
+  await expect(feed(page).getByTestId('home-location')).toHaveText('当前位置');
+  await expect(feed(page).getByTestId('store-goods').locator('.hn-goods')).toHaveCount(6);
+  await firstGoods(page);
+  const lists = await requests(sandbox, '/outer/list');
+  expect(lists[0]?.query).toMatchObject({ Source: 'TB', Cate: '', Page: '1', Size: '30' });
+});
+
+test('a price zone loads its goods and pages through them', async ({ page, sandbox }) => {
+  await openConsented(page, '/');
+  await firstGoods(page);
+  await feed(page).getByRole('tab', { name: '9.9元区', exact: true }).click();
+  await expect
+    .poll(async () => (await requests(sandbox, '/outer/cheap')).map((r) => r.query.Page))
+    .toEqual(['1']);
+  expect((await requests(sandbox, '/outer/cheap'))[0]?.query).toMatchObject({
+    Mode: '2',
+    Size: '30',
+  });
+  const list = feed(page).locator('.adm-pull-to-refresh').first();
+  await expect
+    .poll(
+      async () => {
+        const box = await list.boundingBox();
+        if (box) {
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.wheel(0, 6000);
+        }
+        return (await requests(sandbox, '/outer/cheap')).map((r) => r.query.Page).includes('2');
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  // Tapping the selected zone again asks nothing.
+  const before = (await requests(sandbox, '/outer/cheap')).length;
+  await feed(page).getByRole('tab', { name: '9.9元区', exact: true }).click();
+  await page.waitForTimeout(300);
+  expect((await requests(sandbox, '/outer/cheap')).length).toBe(before);
+});
+
+test('a layout tile and a group-buy button open the life tab', async ({ page }) => {
+  await openConsented(page, '/');
+  await feed(page).getByRole('button', { name: '会员中心' }).click();
+  const life = page.locator('.shell-tab[data-tab="1"]');
+  await expect(life).toHaveClass(/active/);
+  await expect(life.locator('.life-url')).toHaveAttribute(
+    'data-url',
+    /\/h5\/pages\/mypage\/mypage/,
+  );
+  await expect(life.locator('.tab-header')).toContainText('会员中心');
+  await life.getByRole('button', { name: '返回' }).click();
+  await feed(page)
+    .getByTestId('nearby-merchant')
+    .first()
+    .getByRole('button', { name: '团购' })
+    .click();
+  await expect(life).toHaveClass(/active/);
+  await expect(life.locator('.life-url')).toHaveAttribute('data-url', /group=S1001/);
+});
