@@ -407,7 +407,7 @@ for (const e of [...seed.home.Swiper, ...Object.values(seed.home.Keys)])
 for (const st of seed.stores) titles.set(String(st.stall_logo), String(st.name));
 for (const g of seed.storeGoods)
   for (const p of [g.goods_img, ...String(g.gallery ?? '').split(',')])
-    if (typeof p === 'string' && p !== '') titles.set(p, String(g.goods_name));
+    if (typeof p === 'string' && p !== '' && !titles.has(p)) titles.set(p, String(g.goods_name));
 for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name));
 
 const SIZES: Record<string, [number, number]> = {
