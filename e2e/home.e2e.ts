@@ -92,3 +92,19 @@ test('a layout tile and a group-buy button open the life tab', async ({ page }) 
   await expect(life).toHaveClass(/active/);
   await expect(life.locator('.life-url')).toHaveAttribute('data-url', /group=S1001/);
 });
+
+test('the cheap goods open on the zone of their "mode"', async ({ page, sandbox }) => {
+  await openConsented(page, '/home/cheap?mode=2');
+  const route = page.locator('[data-route="Cheap"]');
+  await expect(route.getByRole('tab', { name: '9.9元区', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(route.locator('.goods-card').first()).toBeVisible();
+  const asked = await requests(sandbox, '/outer/cheap');
+  expect(asked[0]?.query).toMatchObject({ Mode: '2', Page: '1', Size: '50' });
+  await page.goto('/home/cheap?mode=7');
+  await expect(
+    page.locator('[data-route="Cheap"]').getByRole('tab', { name: '精选推荐' }),
+  ).toHaveAttribute('aria-selected', 'true');
+});

@@ -47,6 +47,7 @@ const ExplorePage = lazyPage(() => import('../discover/ExplorePage'));
 const HotActivitiesPage = lazyPage(() => import('../discover/HotActivitiesPage'));
 const BrandSalePage = lazyPage(() => import('../discover/BrandSalePage'));
 const BrandGoodsPage = lazyPage(() => import('../discover/BrandGoodsPage'));
+const CheapGoodsPage = lazyPage(() => import('../discover/CheapGoodsPage'));
 const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
@@ -164,7 +165,11 @@ export const routes: RouteDef[] = [
             build: (s) => <BrandGoodsPage brandId={text(s, 'brandID')} name={text(s, 'name')} />,
           },
           { name: 'JDSelf', path: 'jd_self', build: placeholder('JdSelfGoodsPage') },
-          { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
+          {
+            name: 'Cheap',
+            path: 'cheap',
+            build: (s) => <CheapGoodsPage zone={text(s, 'mode', '-1')} />,
+          },
           { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
           { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
           { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
