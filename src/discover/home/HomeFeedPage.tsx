@@ -218,6 +218,8 @@ class StaleZoneError extends Error {
   }
 }
 
+let firstRowMarked = false;
+
 const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
 const keyOfCard = (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`;
 const renderGrid = (args: ListRenderArgs<GoodsItem>) => (
@@ -252,6 +254,11 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         const rows = await fetchZoneGoods(asked, page, signal);
         if (asked !== zoneRef.current) throw new StaleZoneError();
         if (page === 1) shownZone.current = asked;
+        if (page === 1 && !firstRowMarked) {
+          firstRowMarked = true;
+          // Start-up figure: the frame after the feed's first goods arrived.
+          requestAnimationFrame(() => performance.mark('home-goods-painted'));
+        }
         return { rows };
       } catch (error) {
         if (page === 1 && !(error instanceof StaleZoneError) && scope.isActive())
