@@ -108,3 +108,28 @@ test('the cheap goods open on the zone of their "mode"', async ({ page, sandbox 
     page.locator('[data-route="Cheap"]').getByRole('tab', { name: '精选推荐' }),
   ).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('deal alerts', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test("a deal alert's text is copied with its converted link", async ({ page, sandbox }) => {
+    await openConsented(page, '/');
+    await page.getByRole('tab', { name: '福利线报' }).click();
+    const alerts = page.locator('.da-page');
+    const card = alerts.getByTestId('deal-alert').filter({ hasText: '天猫超市 蒙牛纯牛奶' });
+    await expect(card).toBeVisible();
+    await expect(card.locator('.da-card__time')).toHaveText('2026-12-31 10:00:00');
+    await card.getByRole('button', { name: '复制文案' }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\n');
+    expect(lines[0]).toBe('天猫超市 蒙牛纯牛奶250ml×24盒 券后39.9元');
+    expect(lines[1]).not.toBe('');
+    expect(lines[2]).toBe('https://coupon.tmall.example/c/9001');
+    expect(copied.endsWith('\n')).toBe(true);
+    const posts = await sandbox.call<{ body: Record<string, unknown> }[]>(
+      '/requests?path=/hello/link/generate',
+    );
+    expect(posts[0]?.body).toMatchObject({ Source: 'TM', Mode: 0, Content: '738351776512' });
+  });
+});

@@ -63,6 +63,8 @@ export interface DiscoverSeed {
   /** Local merchants near the sandbox's position, and goods of local stores. */
   stores: Row[];
   storeGoods: Row[];
+  /** Deal alerts, newest last; their "CateID" is the channel. */
+  tips: Row[];
   activities: Row[];
   brands: BrandRecord[];
   /** Start hours (Asia/Shanghai) of the day's rounds, and goods per round. */
@@ -126,11 +128,14 @@ export function readDiscover(doc: unknown): DiscoverSeed {
   for (const [i, s] of stores.entries()) texts(s, ['store_id', 'name', 'stall_logo'], `store ${i}`);
   for (const [i, g] of storeGoods.entries())
     texts(g, ['goods_id', 'goods_name'], `store goods ${i}`);
+  const tips = doc.tips === undefined ? [] : rows(doc.tips, 'tips must list maps');
+  for (const [i, t] of tips.entries()) texts(t, ['WireID', 'CateID', 'Image'], `tip ${i}`);
   return {
     explore,
     home,
     stores,
     storeGoods,
+    tips,
     activities,
     brands,
     grabHours: [...(hours as number[])].sort((a, b) => a - b),
@@ -237,6 +242,18 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
           .map((p) => (p === '' ? p : abs(p)))
           .join(','),
       })),
+    );
+  });
+
+  // {Type: the channel ("0" every one), Page, Size}: deal alerts, newest first.
+  routes.get('/outer/tips', (c) => {
+    const type = c.req.query('Type') ?? '0';
+    const page = positive(c.req.query('Page'), 1, 10_000);
+    const size = positive(c.req.query('Size'), 50, 100);
+    const all = [...seed.tips].reverse().filter((t) => type === '0' || t.CateID === type);
+    return json(
+      c,
+      all.slice((page - 1) * size, page * size).map((t) => ({ ...t, Image: abs(t.Image) })),
     );
   });
 
@@ -404,6 +421,8 @@ for (const a of seed.activities) {
 }
 for (const e of [...seed.home.Swiper, ...Object.values(seed.home.Keys)])
   titles.set(String(e.Image), String(e.Name));
+for (const t of seed.tips)
+  titles.set(String(t.Image), String((t.Items as Row[])[0]?.Content ?? '福利线报').slice(0, 8));
 for (const st of seed.stores) titles.set(String(st.stall_logo), String(st.name));
 for (const g of seed.storeGoods)
   for (const p of [g.goods_img, ...String(g.gallery ?? '').split(',')])

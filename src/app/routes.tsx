@@ -48,6 +48,7 @@ const HotActivitiesPage = lazyPage(() => import('../discover/HotActivitiesPage')
 const BrandSalePage = lazyPage(() => import('../discover/BrandSalePage'));
 const BrandGoodsPage = lazyPage(() => import('../discover/BrandGoodsPage'));
 const CheapGoodsPage = lazyPage(() => import('../discover/CheapGoodsPage'));
+const DealAlertsPage = lazyPage(() => import('../discover/home/DealAlertsPage'));
 const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
@@ -171,7 +172,7 @@ export const routes: RouteDef[] = [
             build: (s) => <CheapGoodsPage zone={text(s, 'mode', '-1')} />,
           },
           { name: 'PDDBillions', path: 'pdd_billions', build: placeholder('PddBillionsGoodsPage') },
-          { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
+          { name: 'TipsItem', path: 'tips', build: () => <DealAlertsPage embedded={false} /> },
           { name: 'Choiceness', path: 'choiceness', build: placeholder('MaterialCirclePage') },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
           {
