@@ -143,7 +143,7 @@ function WireFeedCard({ item }: { item: WireItem }) {
   return (
     <article className="da-card" data-testid="deal-alert">
       <header className="da-card__head">
-        {icon && <img className="da-card__icon" src={icon} alt={item.source} />}
+        {icon && <img className="da-card__icon" src={`/${icon}`} alt={item.source} />}
         <b className="da-card__channel">{channelLabel(item.cateId)}</b>
         <time className="da-card__time">{wireTimeText(item.startTime)}</time>
       </header>
