@@ -257,6 +257,32 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     );
   });
 
+  // The promotion links of the home layout: one body key, the entry's Content.
+  for (const [path, key] of [
+    ['/link/pdd_cms', 'ChannelType'],
+    ['/link/pdd_resource', 'ResourceType'],
+    ['/link/pdd_rp', 'ChannelType'],
+  ] as const) {
+    routes.post(path, async (c) => {
+      const value = (await readObject(c))[key];
+      if (typeof value !== 'string' || value.trim() === '') return fail(c, 1, '活动不存在或已结束');
+      const page = `${ctx.origins.h5}/h5/?pdd=${encodeURIComponent(value)}`;
+      return json(c, {
+        Source: 'PDD',
+        Link: page,
+        DeepLink: '',
+        H5: page,
+        Command: '',
+        QrCode: page,
+        Launcher: 1,
+        Action: 0,
+        MiniScheme: '',
+        Page: '',
+        Extension: '',
+      });
+    });
+  }
+
   routes.get('/layouts/explore', (c) => {
     const { Swiper, Nav, Card } = seed.explore;
     return json(c, {
@@ -380,6 +406,26 @@ function h5Routes(ctx: SandboxContext, state: DiscoverState) {
       data,
     });
   });
+  // Stand-ins of the maker's H5 pages the home feed opens: each shows its query as text.
+  const standIns: [path: string, title: string][] = [
+    ['/h5/pages/mypage/mypage', '会员中心'],
+    ['/h5/pages/page/page', '到店买单'],
+    ['/h5/pages/goods/goods', '积分商城'],
+    ['/h5/pages/find_treasure/store', '附近门店'],
+  ];
+  for (const [path, title] of standIns) {
+    routes.get(path, (c) => {
+      const rows = Object.entries(c.req.queries())
+        .flatMap(([key, values]) =>
+          values.map((v) => `<li>${escapeXml(key)}: ${escapeXml(v)}</li>`),
+        )
+        .join('');
+      return c.html(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
+          `<body><h1>${title}</h1><ul data-testid="query">${rows}</ul></body></html>`,
+      );
+    });
+  }
   return routes;
 }
 
