@@ -34,7 +34,7 @@ test('the feed loads its sections and the first page of goods', async ({ page, s
   await expect(feed(page).getByTestId('nearby-merchant')).toHaveCount(5);
   await expect(feed(page).getByText('距离 0.36km')).toBeVisible();
   await expect(feed(page).getByText('距离 1.23km')).toBeVisible();
-  await expect(feed(page).getByTestId('home-location')).toHaveText('当前位置');
+  await expect(feed(page).getByTestId('home-location')).toHaveText('深圳市南山区');
   await expect(feed(page).getByTestId('store-goods').locator('.hn-goods')).toHaveCount(6);
   await firstGoods(page);
   const lists = await requests(sandbox, '/outer/list');
@@ -131,5 +131,22 @@ test.describe('deal alerts', () => {
       '/requests?path=/hello/link/generate',
     );
     expect(posts[0]?.body).toMatchObject({ Source: 'TM', Mode: 0, Content: '738351776512' });
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the header and the merchants say so; the store goods still load', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await openConsented(page, '/');
+    await expect(feed(page).getByTestId('home-location')).toHaveText('定位失败', {
+      timeout: 25_000,
+    });
+    await expect(feed(page).getByText('店铺加载失败')).toBeVisible();
+    await expect(feed(page).getByTestId('store-goods').locator('.hn-goods')).toHaveCount(6);
   });
 });

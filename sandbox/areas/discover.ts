@@ -209,6 +209,18 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     return json(c, { Swiper: seed.home.Swiper.map(absEntry), Keys: keys });
   });
 
+  // {Location: "lat,lng"}: every position in the sandbox lies in one district.
+  routes.get('/coordinate', (c) => {
+    const [lat, lng] = (c.req.query('Location') ?? '').split(',').map(Number);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(c, 1, '坐标格式错误');
+    return json(c, {
+      City: '深圳市',
+      CityCode: '440300',
+      District: '南山区',
+      Address: '广东省深圳市南山区科技园南区',
+    });
+  });
+
   // {lat, lng, phone?}: the merchants near a position, nearest first.
   routes.post('/life/store/list', (c) => {
     const lat = Number(c.req.query('lat'));

@@ -139,3 +139,15 @@ describe('merchant and store goods texts', () => {
     [{ goods_img: '' }, ''],
   ])('picture of %j', (row, url) => expect(storeGoodsPicture(row, 'https://img.test')).toBe(url));
 });
+
+describe('the place in the header', () => {
+  it.each([
+    [{ city: ' 深圳市 ', district: '南山区', address: 'x' }, '深圳市南山区'],
+    [{ city: '', district: '南山区', address: 'x' }, '南山区'],
+    [{ city: '', district: ' ', address: ' 科技园 ' }, '科技园'],
+    [{ city: '', district: '', address: '' }, '当前位置'],
+  ])('%j reads %s', async (info, text) => {
+    const { placeText } = await import('./homePosition');
+    expect(placeText({ cityCode: '', ...info })).toBe(text);
+  });
+});
