@@ -18,7 +18,7 @@ import {
   type PagedListHandle,
 } from '../../common/PagedListView';
 import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
-import { useNavigator } from '../../common/route';
+import { useNavigator, usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
@@ -152,6 +152,8 @@ function EntryTile({ entry, onTap }: { entry: LayoutEntry; onTap: () => Promise<
 }
 
 function LayoutSection({ layout, taps }: { layout: HomeLayout; taps: EntryTapHandlers }) {
+  // Under another page the carousel holds still: its turns would only cost frames there.
+  const covered = usePageRoute()?.isTop === false;
   const tiles = HOME_LAYOUT_KEYS.flatMap((key) => {
     const entry = layout.keys[key];
     return entry ? [entry] : [];
@@ -165,6 +167,7 @@ function LayoutSection({ layout, taps }: { layout: HomeLayout; taps: EntryTapHan
             urls={swiper.map((e) => e.image)}
             label="首页推荐"
             stopOnTouch
+            paused={covered}
             onTap={(_url, index) => {
               const entry = swiper[index];
               if (entry) void taps.onCarousel(entry);
