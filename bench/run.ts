@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { startSandbox } from '../sandbox/server';
 import { measureBundle } from './firstScreen';
 import { measureGoodsGridScroll } from './goodsGrid';
+import { measureHomeFeed } from './homeFeed';
 import { measureStartup } from './startup';
 import { measureChatHeap, measureStreamedReply } from './assistantChat';
 import { measureWebPageHeap } from './webPage';
@@ -36,6 +37,13 @@ try {
   const times = await measureStartup(server.appOrigin);
   // The launch screen's own second is part of the figure; the budget is 300 ms beyond it.
   report('startupToShellMs', median(times), 'ms', 1300, { runs: times, cpuThrottling: 4 });
+  // The launch screen's second, then at most 500 ms to the feed's first goods row.
+  const home = await measureHomeFeed(server.appOrigin, path.join(root, 'dist'));
+  report('startupToHomeGoodsMs', median(home.times), 'ms', 1500, {
+    runs: home.times,
+    cpuThrottling: 4,
+  });
+  report('homeFirstScreenJsGzip', home.scriptsGzipKb, 'KB', 150, { files: home.scripts });
   // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
   const grid = await measureGoodsGridScroll(server, '/search?keyword=好物', (page) =>
     page.getByRole('searchbox').press('Enter'),

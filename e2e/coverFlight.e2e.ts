@@ -25,7 +25,9 @@ test("a goods card's cover flies into the detail page", async ({ page }) => {
     (window as unknown as { flights: Flight[] }).flights = flights;
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update: () => Promise<void>) => {
-      const cover = document.querySelector<HTMLElement>('.goods-card__image');
+      const cover = document.querySelector<HTMLElement>(
+        '[data-testid="search-results"] .goods-card__image',
+      );
       const flight = { coverNamed: cover?.style.viewTransitionName === 'goods-cover' } as Flight;
       flights.push(flight);
       return start(async () => {

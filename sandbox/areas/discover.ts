@@ -65,6 +65,13 @@ export interface BrandRecord {
 
 export interface DiscoverSeed {
   explore: { Swiper: Row[]; Nav: Row[]; Card: Row[] };
+  /** The home feed's layout: its carousel and its picture tiles by key. */
+  home: { Swiper: Row[]; Keys: Record<string, Row> };
+  /** Local merchants near the sandbox's position, and goods of local stores. */
+  stores: Row[];
+  storeGoods: Row[];
+  /** Deal alerts, newest last; their "CateID" is the channel. */
+  tips: Row[];
   activities: Row[];
   brands: BrandRecord[];
   /** Start hours (Asia/Shanghai) of the day's rounds, and goods per round. */
@@ -84,6 +91,14 @@ export function readDiscover(doc: unknown): DiscoverSeed {
     texts(group, ['Name'], `explore.Nav[${i}]`);
     rows(group.Nav, `explore.Nav[${i}].Nav must list maps`);
   }
+  const homeDoc = isRecord(doc.home) ? doc.home : { Swiper: [], Keys: {} };
+  const keys = homeDoc.Keys;
+  if (!isRecord(keys) || !Object.values(keys).every(isRecord))
+    throw new Error(`${WHERE}: home.Keys must map keys to entries`);
+  const home = {
+    Swiper: rows(homeDoc.Swiper, 'home.Swiper must list maps'),
+    Keys: keys as Record<string, Row>,
+  };
   const activities = rows(doc.activities, 'activities must list maps');
   for (const [i, a] of activities.entries()) texts(a, ACTIVITY_KEYS, `activity ${i}`);
   const brands = rows(doc.brands, 'brands must list maps').map((b, i): BrandRecord => {
@@ -114,8 +129,20 @@ export function readDiscover(doc: unknown): DiscoverSeed {
   if (!Array.isArray(hours) || !hours.every((h) => Number.isInteger(h) && h >= 0 && h < 24))
     throw new Error(`${WHERE}: grab.Hours must list hours of the day`);
   if (!Number.isInteger(doc.grab.PerRound)) throw new Error(`${WHERE}: grab.PerRound`);
+  const stores = doc.stores === undefined ? [] : rows(doc.stores, 'stores must list maps');
+  const storeGoods =
+    doc.storeGoods === undefined ? [] : rows(doc.storeGoods, 'storeGoods must list maps');
+  for (const [i, s] of stores.entries()) texts(s, ['store_id', 'name', 'stall_logo'], `store ${i}`);
+  for (const [i, g] of storeGoods.entries())
+    texts(g, ['goods_id', 'goods_name'], `store goods ${i}`);
+  const tips = doc.tips === undefined ? [] : rows(doc.tips, 'tips must list maps');
+  for (const [i, t] of tips.entries()) texts(t, ['WireID', 'CateID', 'Image'], `tip ${i}`);
   return {
     explore,
+    home,
+    stores,
+    storeGoods,
+    tips,
     activities,
     brands,
     grabHours: [...(hours as number[])].sort((a, b) => a - b),
@@ -128,7 +155,12 @@ export const seed = readDiscover(readFixture('discover.json'));
 /** What "/outer/grab" answers: its rounds as they are, none, or a reply for no listed round. */
 export type GrabMode = 'rounds' | 'empty' | 'unmatched';
 
+/** What the H5 notice answers: a link, none, or one of the shapes the app must refuse. */
+export type NoticeMode = 'link' | 'empty' | 'ftp' | 'code0' | 'number' | 'status0';
+const NOTICE_MODES: readonly NoticeMode[] = ['link', 'empty', 'ftp', 'code0', 'number', 'status0'];
+
 export class DiscoverState {
+  noticeMode: NoticeMode = 'link';
   grabMode: GrabMode = 'rounds';
   /** Fixed "now" of the rounds (ms), for tests; null is the clock. */
   grabNow: number | null = null;
@@ -137,6 +169,7 @@ export class DiscoverState {
 }
 
 export function reset(state: DiscoverState): void {
+  state.noticeMode = 'link';
   state.grabMode = 'rounds';
   state.grabNow = null;
   state.materialFault = 'none';
@@ -178,6 +211,87 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.app).href : path;
   const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image) });
   const row = (r: GoodsRecord) => replyItem(r, ctx.origins.app, 'row');
+
+  // {Keys: the tile keys asked for}: every tile is served; the app shows the ones it knows.
+  routes.get('/layouts/home', (c) => {
+    const keys: Record<string, Row> = {};
+    for (const [key, entry] of Object.entries(seed.home.Keys)) keys[key] = absEntry(entry);
+    return json(c, { Swiper: seed.home.Swiper.map(absEntry), Keys: keys });
+  });
+
+  // {lat, lng, phone?}: the merchants near a position, nearest first.
+  routes.post('/life/store/list', (c) => {
+    const lat = Number(c.req.query('lat'));
+    const lng = Number(c.req.query('lng'));
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(c, 1, '缺少定位信息');
+    const h5 = (path: unknown) =>
+      typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.h5).href : path;
+    return json(
+      c,
+      seed.stores.map((s) => ({
+        ...s,
+        stall_logo: s.stall_logo === '' ? '' : abs(s.stall_logo),
+        ...(s.url_link === undefined ? {} : { url_link: h5(s.url_link) }),
+        ...(s.link === undefined ? {} : { link: h5(s.link) }),
+      })),
+    );
+  });
+
+  // {page, size}: goods of local stores that earn points.
+  routes.post('/life/store/goods/list', (c) => {
+    const page = positive(c.req.query('page'), 1, 10_000);
+    const size = positive(c.req.query('size'), 6, 50);
+    const pic = (p: unknown) => (typeof p === 'string' && p !== '' ? abs(p) : p);
+    return json(
+      c,
+      seed.storeGoods.slice((page - 1) * size, page * size).map((g) => ({
+        ...g,
+        goods_img: pic(g.goods_img),
+        gallery: String(g.gallery ?? '')
+          .split(',')
+          .map((p) => (p === '' ? p : abs(p)))
+          .join(','),
+      })),
+    );
+  });
+
+  // {Type: the channel ("0" every one), Page, Size}: deal alerts, newest first.
+  routes.get('/outer/tips', (c) => {
+    const type = c.req.query('Type') ?? '0';
+    const page = positive(c.req.query('Page'), 1, 10_000);
+    const size = positive(c.req.query('Size'), 50, 100);
+    const all = [...seed.tips].reverse().filter((t) => type === '0' || t.CateID === type);
+    return json(
+      c,
+      all.slice((page - 1) * size, page * size).map((t) => ({ ...t, Image: abs(t.Image) })),
+    );
+  });
+
+  // The promotion links of the home layout: one body key, the entry's Content.
+  for (const [path, key] of [
+    ['/link/pdd_cms', 'ChannelType'],
+    ['/link/pdd_resource', 'ResourceType'],
+    ['/link/pdd_rp', 'ChannelType'],
+  ] as const) {
+    routes.post(path, async (c) => {
+      const value = (await readObject(c))[key];
+      if (typeof value !== 'string' || value.trim() === '') return fail(c, 1, '活动不存在或已结束');
+      const page = `${ctx.origins.h5}/h5/?pdd=${encodeURIComponent(value)}`;
+      return json(c, {
+        Source: 'PDD',
+        Link: page,
+        DeepLink: '',
+        H5: page,
+        Command: '',
+        QrCode: page,
+        Launcher: 1,
+        Action: 0,
+        MiniScheme: '',
+        Page: '',
+        Extension: '',
+      });
+    });
+  }
 
   routes.get('/layouts/explore', (c) => {
     const { Swiper, Nav, Card } = seed.explore;
@@ -296,9 +410,61 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
   return routes;
 }
 
+/** The maker's H5 notice: "code" 200 and "status" 1 with its link, or a refused shape. */
+function h5Routes(ctx: SandboxContext, state: DiscoverState) {
+  const routes = new Hono();
+  routes.get('/ApiExternal/getNotice', (c) => {
+    const link = new URL('/h5/', ctx.origins.h5).href;
+    const mode = state.noticeMode;
+    const data =
+      mode === 'empty'
+        ? { notice_pdf: '' }
+        : mode === 'ftp'
+          ? { notice_pdf: 'ftp://files.invalid/notice.pdf' }
+          : mode === 'number'
+            ? { notice_pdf: 20270101 }
+            : { notice_pdf: link };
+    return c.json({
+      code: mode === 'code0' ? 0 : 200,
+      status: mode === 'status0' ? 0 : 1,
+      msg: '获取成功',
+      data,
+    });
+  });
+  // Stand-ins of the maker's H5 pages the home feed opens: each shows its query as text.
+  const standIns: [path: string, title: string][] = [
+    ['/h5/pages/mypage/mypage', '会员中心'],
+    ['/h5/pages/page/page', '到店买单'],
+    ['/h5/pages/goods/goods', '积分商城'],
+    ['/h5/pages/find_treasure/store', '附近门店'],
+  ];
+  for (const [path, title] of standIns) {
+    routes.get(path, (c) => {
+      const rows = Object.entries(c.req.queries())
+        .flatMap(([key, values]) =>
+          values.map((v) => `<li>${escapeXml(key)}: ${escapeXml(v)}</li>`),
+        )
+        .join('');
+      return c.html(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
+          `<body><h1>${title}</h1><ul data-testid="query">${rows}</ul></body></html>`,
+      );
+    });
+  }
+  return routes;
+}
+
 /** POST /__sandbox/grab {Mode: "rounds" | "empty" | "unmatched", Now?: ms}. */
 function controlRoutes(state: DiscoverState) {
   const routes = new Hono();
+  // {Mode}: the shape of the next H5 notices.
+  routes.post('/notice', async (c) => {
+    const mode = (await readObject(c)).Mode;
+    if (!NOTICE_MODES.includes(mode as NoticeMode))
+      return c.json({ error: `"Mode" must be one of ${NOTICE_MODES.join(', ')}` }, 400);
+    state.noticeMode = mode as NoticeMode;
+    return c.json({ Mode: state.noticeMode });
+  });
   routes.post('/grab', async (c) => {
     const body = await readObject(c);
     const mode = body.Mode;
@@ -332,6 +498,14 @@ for (const a of seed.activities) {
   for (const key of ['Banner', 'Cover', 'Icon', 'Poster'])
     titles.set(String(a[key]), String(a.Name));
 }
+for (const e of [...seed.home.Swiper, ...Object.values(seed.home.Keys)])
+  titles.set(String(e.Image), String(e.Name));
+for (const t of seed.tips)
+  titles.set(String(t.Image), String((t.Items as Row[])[0]?.Content ?? '福利线报').slice(0, 8));
+for (const st of seed.stores) titles.set(String(st.stall_logo), String(st.name));
+for (const g of seed.storeGoods)
+  for (const p of [g.goods_img, ...String(g.gallery ?? '').split(',')])
+    if (typeof p === 'string' && p !== '' && !titles.has(p)) titles.set(p, String(g.goods_name));
 for (const b of seed.brands) titles.set(String(b.json.Logo), String(b.json.Name));
 
 const SIZES: Record<string, [number, number]> = {
@@ -412,6 +586,7 @@ export const discover = defineArea<DiscoverState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
+    h5: h5Routes(ctx, state),
     app: pictureRoutes(ctx),
   }),
 });

@@ -171,6 +171,11 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
     launcher: asked ?? record.linkLauncher ?? 0,
   });
 
+  // "Content" is a goods Sign, or an ItemID (deal alerts and layout entries send those; the
+  // entries' Source is then a Chinese platform name, which the record's own source overrides).
+  const findByContent = (content: string): GoodsRecord | undefined =>
+    catalogue().findGoodsBySign(content) ?? catalogue().findGoods(content);
+
   routes.post('/link/generate', async (c) => {
     const body = await readObject(c);
     const content = text(body.Content) ?? '';
@@ -179,7 +184,8 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       catalogue().findGoodsBySign(content) ??
       (body.Mode === 0 && content !== ''
         ? catalogue().findGoods(content, text(body.Source) ?? '')
-        : undefined);
+        : undefined) ??
+      findByContent(content);
     if (!record) return fail(c, 1, '商品不存在或已下架');
     return json(
       c,
@@ -213,7 +219,7 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
 
   routes.post('/link/share', async (c) => {
     const body = await readObject(c);
-    const record = catalogue().findGoodsBySign(text(body.Content) ?? '');
+    const record = findByContent(text(body.Content) ?? '');
     if (!record) return fail(c, 1, '商品不存在或已下架');
     const outcome = links.outcome;
     const name = platformNameByCode(record.source) ?? '';

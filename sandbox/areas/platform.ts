@@ -283,10 +283,19 @@ const CITY_CENTRES: Record<string, [number, number]> = {
   '510100': [30.5728, 104.0668],
 };
 
-export function cityAt(latitude: number, longitude: number): string {
+// Places the reverse lookup of "/coordinate" knows beside the deal cities (no deals there).
+const PLACES: Record<string, { centre: [number, number]; names: [string, string] }> = {
+  '440300': { centre: [22.5405, 113.9345], names: ['深圳', '南山'] },
+};
+
+export function cityAt(
+  latitude: number,
+  longitude: number,
+  centres: Record<string, [number, number]> = CITY_CENTRES,
+): string {
   let best = '110100';
   let bestDistance = Infinity;
-  for (const [code, [lat, lng]] of Object.entries(CITY_CENTRES)) {
+  for (const [code, [lat, lng]] of Object.entries(centres)) {
     const d = (lat - latitude) ** 2 + (lng - longitude) ** 2;
     if (d < bestDistance) [best, bestDistance] = [code, d];
   }
@@ -402,8 +411,10 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
   routes.get('/coordinate', (c) => {
     const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(c.req.query('Location') ?? '');
     if (!match) return fail(c, 1, '坐标格式错误');
-    const code = cityAt(Number(match[1]), Number(match[2]));
-    const [city, district] = CITY_NAMES[code] ?? ['北京', '朝阳'];
+    const places = { ...CITY_CENTRES };
+    for (const [code, place] of Object.entries(PLACES)) places[code] = place.centre;
+    const code = cityAt(Number(match[1]), Number(match[2]), places);
+    const [city, district] = CITY_NAMES[code] ?? PLACES[code]?.names ?? ['北京', '朝阳'];
     return json(c, {
       City: `${city}市`,
       CityCode: code,

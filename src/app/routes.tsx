@@ -13,8 +13,6 @@ import { lazyPage } from './lazyPage';
 import { storeReferral } from '../wallet/referralObserver';
 import type { RouteDef, RouteState } from './router';
 
-const PlaceholderPage = lazyPage(() => import('./pages/PlaceholderPage'));
-
 const ConsentPage = lazyPage(() => import('./consent/ConsentPage'));
 const DevToolsPage = lazyPage(() => import('../common/devtools/DevToolsPage'));
 const PushTestPage = lazyPage(() => import('../common/devtools/PushTestPage'));
@@ -49,6 +47,8 @@ const ExplorePage = lazyPage(() => import('../discover/ExplorePage'));
 const HotActivitiesPage = lazyPage(() => import('../discover/HotActivitiesPage'));
 const BrandSalePage = lazyPage(() => import('../discover/BrandSalePage'));
 const BrandGoodsPage = lazyPage(() => import('../discover/BrandGoodsPage'));
+const CheapGoodsPage = lazyPage(() => import('../discover/CheapGoodsPage'));
+const DealAlertsPage = lazyPage(() => import('../discover/home/DealAlertsPage'));
 const FlashSalePage = lazyPage(() => import('../discover/FlashSalePage'));
 const WebViewPage = lazyPage(() => import('../platform/web/WebViewPage'));
 const OuterWebPage = lazyPage(() => import('../platform/web/OuterWebPage'));
@@ -64,11 +64,6 @@ const GroupBuySearchPage = lazyPage(() => import('../platform/groupBuy/GroupBuyS
 const TakeawayActivitiesPage = lazyPage(() => import('../platform/life/TakeawayActivitiesPage'));
 
 type Page = ComponentType<{ state: RouteState }>;
-
-/** A page that a later release fills in. */
-function placeholder(page: string) {
-  return (state: RouteState) => <PlaceholderPage page={page} state={state} />;
-}
 
 function page(Component: Page) {
   return (state: RouteState) => <Component state={state} />;
@@ -166,13 +161,17 @@ export const routes: RouteDef[] = [
             build: (s) => <BrandGoodsPage brandId={text(s, 'brandID')} name={text(s, 'name')} />,
           },
           { name: 'JDSelf', path: 'jd_self', build: () => <PlatformGoodsPage name="jdSelf" /> },
-          { name: 'Cheap', path: 'cheap', build: placeholder('CheapGoodsPage') },
+          {
+            name: 'Cheap',
+            path: 'cheap',
+            build: (s) => <CheapGoodsPage zone={text(s, 'mode', '-1')} />,
+          },
           {
             name: 'PDDBillions',
             path: 'pdd_billions',
             build: () => <PlatformGoodsPage name="pddBillions" />,
           },
-          { name: 'TipsItem', path: 'tips', build: placeholder('DealAlertsPage') },
+          { name: 'TipsItem', path: 'tips', build: () => <DealAlertsPage embedded={false} /> },
           { name: 'Choiceness', path: 'choiceness', build: () => <MaterialCirclePage /> },
           { name: 'Grab', path: 'grab', build: () => <FlashSalePage /> },
           {

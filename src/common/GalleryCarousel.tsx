@@ -40,6 +40,8 @@ export interface GalleryCarouselProps {
   label?: string;
   /** Class of the bars under the pictures, for another look. */
   barsClassName?: string;
+  /** Holds the automatic turning (a page covered by another one). */
+  paused?: boolean;
 }
 
 /** True while `element` has boxes in the viewport and the app is in front. */
@@ -75,6 +77,7 @@ export function GalleryCarousel({
   stopOnTouch = false,
   label = '商品图片',
   barsClassName,
+  paused = false,
 }: GalleryCarouselProps) {
   const count = urls.length;
   const looped = count > 1;
@@ -129,10 +132,10 @@ export function GalleryCarousel({
     };
   });
   useEffect(() => {
-    if (!looped || dragging || !onScreen || (stopOnTouch && touched)) return;
+    if (paused || !looped || dragging || !onScreen || (stopOnTouch && touched)) return;
     const timer = setInterval(() => turnRef.current(), GALLERY_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [looped, dragging, onScreen, stopOnTouch, touched]);
+  }, [paused, looped, dragging, onScreen, stopOnTouch, touched]);
 
   const clearPress = () => {
     if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);

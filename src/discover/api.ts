@@ -5,6 +5,7 @@ import {
   ExploreLayout,
   FlashSaleRounds,
   GoodsItem,
+  HomeLayout,
   LinkRequest,
   LinkResult,
   ListQuery,
@@ -16,7 +17,7 @@ import {
   reqList,
   type LayoutEntry,
 } from '../models';
-import { ApiClient, type RequestOptions } from '../net';
+import { ApiClient, plainGet, settings, type RequestOptions } from '../net';
 
 const withSignal = (signal?: AbortSignal): RequestOptions =>
   signal === undefined ? {} : { signal };
@@ -106,4 +107,77 @@ export function fetchMaterialPage(
     query: { Cursor: cursor, Source: source, ContributionFormula: '2' },
     ...withSignal(signal),
   });
+}
+
+/** The tile keys the home feed shows, in their order. */
+export const HOME_LAYOUT_KEYS = ['goods', 'mypage', 'goods_label', 'store'] as const;
+
+/** GET "/layouts/home": the home feed's carousel and picture tiles. */
+export function fetchHomeLayout(): Promise<HomeLayout> {
+  return ApiClient.instance.getData('/layouts/home', HomeLayout.fromJson, {
+    query: { Keys: [...HOME_LAYOUT_KEYS] },
+  });
+}
+
+/** The notice link of an H5 notice reply, or "" when the reply is not a usable notice. */
+export function readNotice(body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
+  const reply = body as Record<string, unknown>;
+  if (reply.code !== 200 || reply.status !== 1) return '';
+  const data = reply.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+  const link = (data as Record<string, unknown>).notice_pdf;
+  if (typeof link !== 'string') return '';
+  try {
+    const scheme = new URL(link).protocol;
+    return scheme === 'http:' || scheme === 'https:' ? link : '';
+  } catch {
+    return '';
+  }
+}
+
+/** How long the notice may take in all. */
+const NOTICE_LIMIT_MS = 20_000;
+
+/**
+ * The maker's H5 notice, fetched plainly (no bearer, no device headers): its link, or "" when
+ * there is none. Never fails.
+ */
+export async function fetchNotice(): Promise<string> {
+  try {
+    const url = new URL('/ApiExternal/getNotice', settings().h5Origin).href;
+    const reply = await plainGet(url, AbortSignal.timeout(NOTICE_LIMIT_MS));
+    if (!reply.ok) return '';
+    return readNotice(await reply.json());
+  } catch {
+    return '';
+  }
+}
+
+/** The four price zones of the home feed and the cheap-goods page: label and id. */
+export const priceZones: readonly (readonly [label: string, id: string])[] = Object.freeze([
+  ['精选推荐', '-1'],
+  ['3.9元区', '1'],
+  ['9.9元区', '2'],
+  ['19.9元区', '3'],
+]);
+
+/** Goods per page of a price zone. */
+export const ZONE_PAGE_SIZE = 30;
+
+/** One page of a price zone: "-1" lists "/outer/list", the others "/outer/cheap". */
+export function fetchZoneGoods(
+  zone: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<GoodsItem[]> {
+  const query =
+    zone === '-1'
+      ? { Source: 'TB', Cate: '', Page: page, Size: ZONE_PAGE_SIZE }
+      : { Mode: zone, Page: page, Size: ZONE_PAGE_SIZE };
+  return ApiClient.instance.getData(
+    zone === '-1' ? '/outer/list' : '/outer/cheap',
+    (data) => optionalList(data, GoodsItem.fromJson),
+    { query, ...withSignal(signal) },
+  );
 }

@@ -32,3 +32,4 @@ export { GoodsListView, type GoodsListViewProps } from './list/GoodsListView';
 export { GoodsGridCard, goodsDetailLocation, goodsDetailQueryOf } from './list/GoodsGridCard';
 export { formatTrimmedDecimal, goodsCardPlatformName } from './list/goodsCardText';
 export { SourceIcon } from './views/SourceIcon';
+export { VirtualGrid, goodsGridLayout, type GridLayout } from './list/VirtualGrid';

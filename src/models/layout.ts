@@ -1,6 +1,15 @@
 // Server-driven layouts of the home and explore pages, and the fixed shortcuts.
 
-import { asMap, isJsonMap, looseInt, looseText, reqList, reqString, type JsonMap } from './json';
+import {
+  ModelShapeError,
+  asMap,
+  isJsonMap,
+  looseInt,
+  looseText,
+  reqList,
+  reqString,
+  type JsonMap,
+} from './json';
 
 /** One configurable entry of a server layout. */
 export interface LayoutEntry {
@@ -80,5 +89,22 @@ export type ShortcutEntryJson = { Name: string; Icon: string; Link: string };
 export const ShortcutEntry = {
   toJson(entry: ShortcutEntry): ShortcutEntryJson {
     return { Name: entry.name, Icon: entry.icon, Link: entry.link };
+  },
+};
+
+/** The home feed's server layout: the carousel and the picture tiles by key. */
+export interface HomeLayout {
+  swiper: LayoutEntry[];
+  keys: Record<string, LayoutEntry>;
+}
+
+export const HomeLayout = {
+  fromJson(value: unknown): HomeLayout {
+    const map = asMap(value);
+    const rawKeys = map['Keys'];
+    if (!isJsonMap(rawKeys)) throw new ModelShapeError('Keys');
+    const keys: Record<string, LayoutEntry> = {};
+    for (const [key, entry] of Object.entries(rawKeys)) keys[key] = entryMap(entry);
+    return { swiper: reqList(map, 'Swiper', entryMap), keys };
   },
 };

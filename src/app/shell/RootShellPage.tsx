@@ -17,7 +17,6 @@ import {
 } from '../../platform';
 import { useAppStrings, type AppStrings } from '../../l10n';
 import { TabIcon, type TabIconName } from './TabIcon';
-import { TabPlaceholder } from './TabPlaceholder';
 import './shell.css';
 import { settled } from '../../common/settled';
 import { openScanner, SCANNER_PATH } from '../../goods/scanner/scannerRoute';
@@ -27,6 +26,7 @@ import { PageBoundary } from '../PageBoundary';
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
 const MaterialCirclePage = lazyPage(() => import('../../discover/MaterialCirclePage'));
+const HomeTabPage = lazyPage(() => import('../../discover/home/HomeTabPage'));
 const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
@@ -189,7 +189,7 @@ export default function RootShellPage({
   const items = buildShellTabItems(t);
   const title = pointsZone ? `${pointsName}专区` : lifeTitle;
   const pages: ReactNode[] = [
-    <TabPlaceholder key="home" title={t.home} page="HomeTabPage" entryPoints={entryPoints} />,
+    <HomeTabPage key="home" entryPoints={entryPoints} />,
     showLife ? (
       <LifeCircleTab key="life" address={life} title={title} onBack={() => show(0)} />
     ) : (

@@ -18,10 +18,10 @@ const h = vi.hoisted(() => ({
 }));
 
 // The home tab is where the entry points are called from: keep hold of them.
-vi.mock('./TabPlaceholder', () => ({
-  TabPlaceholder: ({ page, entryPoints }: { page: string; entryPoints?: LifeTabEntryPoints }) => {
-    if (entryPoints) h.entryPoints = entryPoints;
-    return <p className="placeholder-name">{page}</p>;
+vi.mock('../../discover/home/HomeTabPage', () => ({
+  default: ({ entryPoints }: { entryPoints: LifeTabEntryPoints }) => {
+    h.entryPoints = entryPoints;
+    return <p className="placeholder-name">HomeTabPage</p>;
   },
 }));
 

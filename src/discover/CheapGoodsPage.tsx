@@ -1,0 +1,60 @@
+// The cheap goods by price zone: one tab per zone, each a paged goods grid of "/outer/cheap".
+// A zone's list is dropped when its tab is left, so coming back loads its first page again.
+import { NavBar } from 'antd-mobile';
+import { SearchOutline } from 'antd-mobile-icons';
+import { TabPager } from '../common/TabPager';
+import { useNavigator } from '../common/route';
+import { GoodsListView } from '../goods';
+import { ListQuery } from '../models';
+import { priceZones } from './api';
+import './HotActivitiesPage.css';
+
+/** The tab of a zone id; an unknown id gives the first tab. */
+export function zoneIndex(zone: string): number {
+  return Math.max(
+    0,
+    priceZones.findIndex(([, id]) => id === zone),
+  );
+}
+
+export default function CheapGoodsPage({ zone = '-1' }: { zone?: string }) {
+  const nav = useNavigator();
+  return (
+    <div className="page dc-activities">
+      <NavBar
+        onBack={() => nav.pop()}
+        backIcon={nav.canPop() ? undefined : null}
+        right={
+          <button
+            type="button"
+            className="dc-cheap__search"
+            aria-label="搜索"
+            onClick={() => void nav.push('/search?index=0')}
+          >
+            <SearchOutline fontSize={22} />
+          </button>
+        }
+      >
+        超值特价
+      </NavBar>
+      <TabPager
+        swipeable
+        label="价格专区"
+        indicator="underline"
+        centered
+        defaultIndex={zoneIndex(zone)}
+        barClassName="dc-activities__bar"
+        tabs={priceZones.map(([label, id]) => ({
+          key: id,
+          title: label,
+          render: () => (
+            <GoodsListView
+              path="/outer/cheap"
+              query={ListQuery.create({ mode: id, page: 1, size: 50 })}
+            />
+          ),
+        }))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,342 @@
+// The home feed, the first sub-tab of the home tab: the notice, the platform shortcuts, the
+// location and search header, the server's layout, the price-zone selector and the zone's
+// goods grid, page by page. It stays mounted while another sub-tab is shown.
+//
+// Zone switches, load-mores and refreshes are not serialised: a page that arrives for a zone
+// that is no longer selected is dropped, so it never lands in another zone's list.
+import { EnvironmentOutline, RightOutline, SearchOutline, SoundOutline } from 'antd-mobile-icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { AsyncStateView, refreshCell } from '../../common/AsyncStateView';
+import { GalleryCarousel } from '../../common/GalleryCarousel';
+import type { LifeTabEntryPoints } from '../../common/lifeTab';
+import { NetworkImageView } from '../../common/NetworkImageView';
+import { showErrorSnackbar } from '../../common/notice';
+import {
+  PagedListView,
+  type ListRenderArgs,
+  type PagedListHandle,
+} from '../../common/PagedListView';
+import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
+import { useNavigator, usePageRoute } from '../../common/route';
+import { settled } from '../../common/settled';
+import type { PageRequest, PageRows } from '../../common/usePagedList';
+import { platform } from '../../device';
+import { GoodsGridCard, VirtualGrid } from '../../goods';
+import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../models';
+import { errorText } from '../../net';
+import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from '../api';
+import { homeLayoutState, homeNoticeState } from '../state';
+import { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } from './homeEntry';
+import { useHomePosition } from './homePosition';
+import { NearbyStoresSection, StoreGoodsSection } from './nearby';
+import './HomeFeedPage.css';
+
+export const homeShortcuts: readonly ShortcutEntry[] = Object.freeze([
+  { name: '淘宝省钱', icon: '/assets/source/taobao.png', link: '/taobao' },
+  { name: '拼多多省钱', icon: '/assets/source/pdd.png', link: '/pdd' },
+  { name: '快手省钱', icon: '/assets/source/kuaishou.png', link: '/kuaishou' },
+]);
+
+const noticeLoadable = settled(homeNoticeState);
+
+/** Opens the notice outside the app. */
+async function openHomeNotice(scope: PageScope, link: string): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await platform().launcher.launch(link, 'externalApplication');
+  } catch {
+    opened = false;
+  }
+  if (!opened && scope.isActive()) showErrorSnackbar(scope, '公告打开失败，请稍后再试');
+}
+
+function NoticeBar() {
+  const scope = usePageScope();
+  const notice = useAtomValue(noticeLoadable);
+  // A refresh keeps the last notice on screen until the new one is in.
+  const [last, setLast] = useState('');
+  const link = notice.state === 'hasData' ? notice.data : last;
+  if (notice.state === 'hasData' && notice.data !== last) setLast(notice.data);
+  if (link === '') return null;
+  return (
+    <button
+      type="button"
+      className="hf-notice"
+      data-testid="home-notice"
+      onClick={() => void openHomeNotice(scope, link)}
+    >
+      <span className="hf-notice__badge">
+        <SoundOutline fontSize={20} />
+      </span>
+      <b className="hf-notice__title">公告</b>
+      <span className="hf-notice__text">点击查看最新公告</span>
+      <RightOutline className="hf-notice__chevron" />
+    </button>
+  );
+}
+
+function ShortcutRow() {
+  const nav = useNavigator();
+  const [indicator, setIndicator] = useState(-1);
+  return (
+    <div className="hf-shortcuts">
+      <div
+        className="hf-shortcuts__row"
+        data-swipe-ignore
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const extent = el.scrollWidth - el.clientWidth;
+          if (extent > 0) setIndicator((el.scrollLeft / extent) * 2 - 1);
+        }}
+      >
+        {homeShortcuts.map((s) => (
+          <button
+            key={s.link}
+            type="button"
+            className="hf-shortcut"
+            onClick={() => void nav.push(s.link)}
+          >
+            <img className="hf-shortcut__icon" src={s.icon} alt="" />
+            <span className="hf-shortcut__name">{s.name}</span>
+          </button>
+        ))}
+      </div>
+      <div className="hf-indicator" aria-hidden>
+        <span
+          className="hf-indicator__thumb"
+          style={{ transform: `translateX(${((indicator + 1) / 2) * 25}px)` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SearchHeader({ location }: { location: string }) {
+  const nav = useNavigator();
+  return (
+    <div className="hf-header">
+      <span className="hf-header__place" data-testid="home-location">
+        <EnvironmentOutline fontSize={20} />
+        <b>{location}</b>
+      </span>
+      <button type="button" className="hf-header__search" onClick={() => void nav.push('/search')}>
+        <SearchOutline fontSize={20} />
+        <b>搜索商品名称或粘贴宝贝标题</b>
+      </button>
+    </div>
+  );
+}
+
+interface EntryTapHandlers {
+  onTile: (entry: LayoutEntry) => Promise<void>;
+  onCarousel: (entry: LayoutEntry) => Promise<void>;
+}
+
+function EntryTile({ entry, onTap }: { entry: LayoutEntry; onTap: () => Promise<void> }) {
+  const [tap, busy] = useBusyAction(onTap);
+  return (
+    <button
+      type="button"
+      className="hf-tile"
+      data-key={entry.key}
+      aria-busy={busy || undefined}
+      onClick={() => void tap()}
+    >
+      <span className="hf-tile__image">
+        <NetworkImageView url={entry.image} fit="contain" alt="" />
+      </span>
+      <b className="hf-tile__name">{entry.name}</b>
+    </button>
+  );
+}
+
+function LayoutSection({ layout, taps }: { layout: HomeLayout; taps: EntryTapHandlers }) {
+  // Under another page the carousel holds still: its turns would only cost frames there.
+  const covered = usePageRoute()?.isTop === false;
+  const tiles = HOME_LAYOUT_KEYS.flatMap((key) => {
+    const entry = layout.keys[key];
+    return entry ? [entry] : [];
+  });
+  const swiper = layout.swiper;
+  return (
+    <div className="hf-layout" data-testid="home-layout">
+      {swiper.length > 0 && (
+        <div className="hf-carousel">
+          <GalleryCarousel
+            urls={swiper.map((e) => e.image)}
+            label="首页推荐"
+            stopOnTouch
+            paused={covered}
+            onTap={(_url, index) => {
+              const entry = swiper[index];
+              if (entry) void taps.onCarousel(entry);
+            }}
+          />
+        </div>
+      )}
+      {tiles.map((entry) => (
+        <EntryTile key={entry.key} entry={entry} onTap={() => taps.onTile(entry)} />
+      ))}
+    </div>
+  );
+}
+
+const ZONE_ALIGN: Record<string, number> = { '-1': 0, '1': 1, '2': 2, '3': 3 };
+
+function ZoneSelector({ zone, onSelect }: { zone: string; onSelect: (id: string) => void }) {
+  return (
+    <div className="hf-zones" role="tablist" aria-label="价格专区">
+      <span className="hf-zones__badge" aria-hidden>
+        荐
+      </span>
+      <div className="hf-zones__tabs">
+        {priceZones.map(([label, id]) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={id === zone}
+            className={`hf-zone${id === zone ? ' is-selected' : ''}`}
+            onClick={() => onSelect(id)}
+          >
+            {label}
+          </button>
+        ))}
+        <span
+          className="hf-zones__line"
+          style={{ transform: `translateX(${(ZONE_ALIGN[zone] ?? 0) * 100}%)` }}
+          aria-hidden
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A page that came back for a zone that is no longer selected. */
+class StaleZoneError extends Error {
+  constructor() {
+    super('stale zone');
+    this.name = 'StaleZoneError';
+  }
+}
+
+let firstRowMarked = false;
+
+const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
+const keyOfCard = (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`;
+const renderGrid = (args: ListRenderArgs<GoodsItem>) => (
+  <VirtualGrid
+    items={args.items}
+    renderItem={args.renderItem}
+    keyOf={args.keyOf}
+    scrollElement={args.scrollElement}
+  />
+);
+
+export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntryPoints }) {
+  const scope = usePageScope();
+  const nav = useNavigator();
+  const list = useRef<PagedListHandle<GoodsItem>>(null);
+  const [zone, setZone] = useState('-1');
+  const zoneRef = useRef('-1');
+  /** The zone whose page 1 the list shows. */
+  const shownZone = useRef<string | null>(null);
+  /** Set while a zone switch runs its page 1: that refresh reloads only the goods. */
+  const switching = useRef(false);
+  const nearby = useHomePosition(scope);
+
+  const loadPage = useCallback(
+    async ({ page, signal }: PageRequest): Promise<PageRows<GoodsItem>> => {
+      const asked = zoneRef.current;
+      if (page === 1 && !switching.current) {
+        refreshCell(homeNoticeState);
+        nearby.reload();
+      }
+      try {
+        const rows = await fetchZoneGoods(asked, page, signal);
+        if (asked !== zoneRef.current) throw new StaleZoneError();
+        if (page === 1) shownZone.current = asked;
+        if (page === 1 && !firstRowMarked) {
+          firstRowMarked = true;
+          // Start-up figure: the frame after the feed's first goods arrived.
+          requestAnimationFrame(() => performance.mark('home-goods-painted'));
+        }
+        return { rows };
+      } catch (error) {
+        if (page === 1 && !(error instanceof StaleZoneError) && scope.isActive())
+          showErrorSnackbar(scope, errorText(error));
+        throw error;
+      }
+    },
+    [scope, nearby],
+  );
+
+  const selectZone = useCallback(async (id: string) => {
+    if (id === zoneRef.current) return;
+    zoneRef.current = id;
+    setZone(id);
+    switching.current = true;
+    try {
+      // A refresh running for the old zone is joined; then the new zone is asked anew.
+      for (let i = 0; i < 2 && shownZone.current !== id && zoneRef.current === id; i++)
+        await list.current?.refresh('auto');
+    } finally {
+      switching.current = false;
+    }
+  }, []);
+
+  const push = useCallback((path: string) => nav.push(path), [nav]);
+  const taps: EntryTapHandlers = {
+    onCarousel: async (entry) => {
+      try {
+        await openHomeEntry(entry, push);
+      } catch (error) {
+        if (scope.isActive()) showErrorSnackbar(scope, errorText(error));
+      }
+    },
+    onTile: async (entry) => {
+      try {
+        if (opensInLifeTab(entry)) {
+          const url = await resolveHomeEntryUrl(entry, nearby.position);
+          if (scope.isActive()) entryPoints.openLifeTab(url, entry.name);
+        } else {
+          await openHomeEntry(entry, push);
+        }
+      } catch (error) {
+        if (scope.isActive()) showErrorSnackbar(scope, errorText(error));
+      }
+    },
+  };
+
+  const before = (
+    <div className="hf-sections">
+      <NoticeBar />
+      <ShortcutRow />
+      <SearchHeader location={nearby.locationText} />
+      <AsyncStateView
+        cell={homeLayoutState}
+        dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
+      />
+      <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
+      <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
+      <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
+    </div>
+  );
+
+  return (
+    <div className="page hf-page" data-testid="home-feed">
+      <PagedListView<GoodsItem>
+        loadPage={loadPage}
+        firstPage={1}
+        renderItem={renderCard}
+        keyOf={keyOfCard}
+        columns={2}
+        renderList={renderGrid}
+        before={before}
+        listRef={list}
+        className="hf-list"
+      />
+    </div>
+  );
+}
