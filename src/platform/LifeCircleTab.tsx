@@ -1,6 +1,8 @@
 // The life tab's body: waits for the address the shell gives it, then shows that address in
 // the in-app web page. A new address replaces the page with a new one.
-import { SpinLoading } from 'antd-mobile';
+// DotLoading, not SpinLoading: this tab is on the first screen, and the spinner brings its
+// animation library along.
+import { DotLoading } from 'antd-mobile';
 import { lazy, Suspense } from 'react';
 import { isFramableWebUrl } from '../common/webUrl';
 import './lifeCircle.css';
@@ -28,7 +30,7 @@ function Centred({ children }: { children: React.ReactNode }) {
 export function LifeCircleTab({ address, title, onBack }: LifeCircleTabProps) {
   const spinner = (
     <Centred>
-      <SpinLoading aria-label="加载中" />
+      <DotLoading color="primary" aria-label="加载中" />
     </Centred>
   );
   let body;
