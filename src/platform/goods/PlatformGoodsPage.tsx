@@ -13,7 +13,7 @@ import {
   searchLocation,
   tmallGlobalTabs,
   type PlatformPageName,
-  type PlatformPageSpec,
+  type PlatformPageLayout,
   type PlatformTab,
 } from './tables';
 import './platformGoods.css';
@@ -47,10 +47,10 @@ function SearchBox({ hint, onOpen }: { hint: string; onOpen: () => void }) {
   );
 }
 
-function PageBar({ name, spec }: { name: PlatformPageName; spec: PlatformPageSpec }) {
+function PageBar({ name, layout }: { name: PlatformPageName; layout: PlatformPageLayout }) {
   const nav = useNavigator();
-  const openSearch = () => void nav.push(searchLocation(spec.searchIndex));
-  if (spec.hint === undefined) {
+  const openSearch = () => void nav.push(searchLocation(layout.searchIndex));
+  if (layout.hint === undefined) {
     return (
       <NavBar
         onBack={() => nav.pop()}
@@ -65,7 +65,7 @@ function PageBar({ name, spec }: { name: PlatformPageName; spec: PlatformPageSpe
           </button>
         }
       >
-        {spec.title}
+        {layout.title}
       </NavBar>
     );
   }
@@ -74,39 +74,43 @@ function PageBar({ name, spec }: { name: PlatformPageName; spec: PlatformPageSpe
       <button type="button" className="pf-goods__back" aria-label="返回" onClick={() => nav.pop()}>
         <LeftOutline />
       </button>
-      {name === 'vipshop' ? <VipshopTitle /> : <h1 className="pf-goods__title">{spec.title}</h1>}
-      <SearchBox hint={spec.hint} onOpen={openSearch} />
+      {name === 'vipshop' ? <VipshopTitle /> : <h1 className="pf-goods__title">{layout.title}</h1>}
+      <SearchBox hint={layout.hint} onOpen={openSearch} />
     </header>
   );
 }
 
 /** One of the platform goods pages, by its table. */
 export function PlatformGoodsPage({ name }: { name: PlatformPageName }) {
-  const spec = PLATFORM_PAGES[name];
+  const layout = PLATFORM_PAGES[name];
   const classes = ['page', 'pf-goods', `pf-goods--${name}`];
-  if (spec.light) classes.push('is-light');
+  if (layout.light) classes.push('is-light');
   if (name === 'vipshop') {
     return (
       <div className={classes.join(' ')}>
-        <PageBar name={name} spec={spec} />
-        <GoodsListView path="/outer/list" query={spec.tabs[0]!.query} className="pf-goods__list" />
+        <PageBar name={name} layout={layout} />
+        <GoodsListView
+          path="/outer/list"
+          query={layout.tabs[0]!.query}
+          className="pf-goods__list"
+        />
       </div>
     );
   }
   return (
     <div className={classes.join(' ')}>
-      <PageBar name={name} spec={spec} />
+      <PageBar name={name} layout={layout} />
       <TabPager
         swipeable
         label="商品分类"
         indicator="underline"
-        centered={!spec.light}
+        centered={!layout.light}
         barClassName="pf-goods__tabs"
-        tabs={spec.tabs.map((tab) => ({
+        tabs={layout.tabs.map((tab) => ({
           key: tab.key,
           title: tab.label,
-          keepAlive: spec.keepAlive,
-          render: () => <TabList tab={tab} keepAlive={spec.keepAlive} path="/outer/list" />,
+          keepAlive: layout.keepAlive,
+          render: () => <TabList tab={tab} keepAlive={layout.keepAlive} path="/outer/list" />,
         }))}
       />
     </div>

@@ -11,7 +11,7 @@ const sent = (name: PlatformPageName, label: string) => {
 describe('platform goods tables', () => {
   it('counts each page’s tabs in order', () => {
     const counts = Object.fromEntries(
-      Object.entries(PLATFORM_PAGES).map(([name, spec]) => [name, spec.tabs.length]),
+      Object.entries(PLATFORM_PAGES).map(([name, layout]) => [name, layout.tabs.length]),
     );
     expect(counts).toEqual({
       douyin: 18,
@@ -66,7 +66,7 @@ describe('platform goods tables', () => {
 
   it('keeps the lists alive only on the Douyin, Kuaishou and PDD pages', () => {
     const kept = Object.entries(PLATFORM_PAGES)
-      .filter(([, spec]) => spec.keepAlive)
+      .filter(([, layout]) => layout.keepAlive)
       .map(([name]) => name);
     expect(kept).toEqual(['douyin', 'kuaishou', 'pdd']);
   });

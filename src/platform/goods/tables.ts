@@ -129,7 +129,7 @@ export const TMALL_GLOBAL: readonly Pair[] = [
 ];
 
 /** A goods page of an outside platform: its header and its tabs. */
-export interface PlatformPageSpec {
+export interface PlatformPageLayout {
   title: string;
   /** The search box's hint; a page without one shows a search icon in a plain bar. */
   hint?: string;
@@ -156,7 +156,7 @@ export type PlatformPageName =
   | 'zmrs'
   | 'vipshop';
 
-export const PLATFORM_PAGES: Readonly<Record<PlatformPageName, PlatformPageSpec>> = {
+export const PLATFORM_PAGES: Readonly<Record<PlatformPageName, PlatformPageLayout>> = {
   douyin: {
     title: '抖音省钱',
     hint: '搜索抖音好物',
