@@ -1,9 +1,19 @@
 // Start-up time in headless Chromium with 4x CPU throttling: from navigation start to the
-// moment the root shell has painted and the launch screen has been let go.
-import { chromium } from '@playwright/test';
+// moment a performance mark of the app (the shell painted, the home feed's first goods row)
+// stands and the launch screen has been let go.
+import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
 
-export async function measureStartup(appOrigin: string, runs = 5): Promise<number[]> {
+/**
+ * Milliseconds from navigation start until `mark` and the launch screen's release both stand,
+ * one fresh consented start per run. `afterMark` may read more of each started page.
+ */
+export async function measureStartsUntil(
+  appOrigin: string,
+  mark: string,
+  runs = 5,
+  afterMark?: (page: Page) => Promise<void>,
+): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: quietChromiumArgs,
@@ -21,19 +31,24 @@ export async function measureStartup(appOrigin: string, runs = 5): Promise<numbe
       await page.addInitScript(() => localStorage.setItem('privacy_policy_version', '20260723'));
       await page.goto(`${appOrigin}/`);
       const t = await page.waitForFunction(
-        () => {
-          const a = performance.getEntriesByName('shell-painted')[0];
+        (name) => {
+          const a = performance.getEntriesByName(name)[0];
           const b = performance.getEntriesByName('splash-released')[0];
           return a && b ? Math.max(a.startTime, b.startTime) : null;
         },
-        undefined,
+        mark,
         { timeout: 20_000 },
       );
       times.push(Math.round((await t.jsonValue()) as number));
+      await afterMark?.(page);
       await context.close();
     }
   } finally {
     await browser.close();
   }
   return times;
+}
+
+export function measureStartup(appOrigin: string, runs = 5): Promise<number[]> {
+  return measureStartsUntil(appOrigin, 'shell-painted', runs);
 }
