@@ -1,11 +1,7 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CONSENT_VERSION, openConsented, signedInPrefs } from './app';
-import { chromiumPath, quietChromiumArgs } from './browser';
-import { writeQrY4m } from './fakeCamera';
+import { cameraBrowser } from './fakeCamera';
 
 const chat = (page: Page) => page.getByTestId('assistant-chat-page');
 const input = (page: Page) => page.getByRole('textbox', { name: '输入问题' });
@@ -138,26 +134,8 @@ test('the scan quick prompt opens the camera and looks the code up', async ({
   baseURL,
   sandbox,
 }) => {
-  const dir = await mkdtemp(path.join(tmpdir(), 'cam-'));
-  const video = path.join(dir, 'code.y4m');
-  await writeQrY4m('复制这段话￥AbCd1234￥打开淘宝', video);
-  const { chromium } = await import('@playwright/test');
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...quietChromiumArgs,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, context } = await cameraBrowser('复制这段话￥AbCd1234￥打开淘宝', baseURL!);
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      permissions: ['camera'],
-    });
     const prefs = await signedInPrefs(sandbox);
     await context.addInitScript(
       ([v, p]) => {

@@ -1,9 +1,13 @@
 // A fake camera picture for the scanner journeys: a QR code of a text, written as a one-frame
 // .y4m video that Chromium loops as its camera
 // (--use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE).
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
+import { chromiumPath, quietChromiumArgs } from './browser';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -30,4 +34,38 @@ export async function writeQrY4m(text: string, file: string): Promise<void> {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const frame = Buffer.from('FRAME\n', 'ascii');
   await writeFile(file, Buffer.concat([header, frame, luma, chroma, chroma]));
+}
+
+/**
+ * A browser of its own whose camera shows the QR code of `text`, with a phone-sized context
+ * that may use it. The caller closes the browser.
+ */
+export async function cameraBrowser(
+  text: string,
+  baseURL: string,
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'cam-'));
+  const video = path.join(dir, 'code.y4m');
+  await writeQrY4m(text, video);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      permissions: ['camera'],
+    });
+    return { browser, context };
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
 }

@@ -2,11 +2,9 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import type { Browser } from '@playwright/test';
 import { expect, refuseOffMachine, test } from './fixtures';
 import { CONSENT_VERSION } from './app';
-import { chromiumPath, quietChromiumArgs } from './browser';
-import { writeQrY4m } from './fakeCamera';
+import { cameraBrowser } from './fakeCamera';
 
 /** A browser whose camera shows a QR code of `text`. */
 async function withCamera(
@@ -14,26 +12,8 @@ async function withCamera(
   baseURL: string,
   run: (page: import('@playwright/test').Page) => Promise<void>,
 ) {
-  const dir = await mkdtemp(path.join(tmpdir(), 'cam-'));
-  const video = path.join(dir, 'code.y4m');
-  await writeQrY4m(text, video);
-  const { chromium } = await import('@playwright/test');
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...quietChromiumArgs,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, context } = await cameraBrowser(text, baseURL);
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      permissions: ['camera'],
-    });
     const outside = await refuseOffMachine(context);
     await context.addInitScript(
       (v) => localStorage.setItem('privacy_policy_version', v),
