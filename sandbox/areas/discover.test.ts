@@ -107,46 +107,60 @@ describe('flash-sale rounds', () => {
   });
 });
 
-describe('home feed replies', () => {
-  it('serves a home layout the app reads, and the H5 notice in each of its shapes', async () => {
-    const { HomeLayout } = await import('../../src/models/layout');
-    const { readNotice } = await import('../../src/discover/api');
-    const layout = HomeLayout.fromJson(await data('/layouts/home?Keys=goods'));
-    expect(Object.keys(layout.keys)).toEqual(
-      expect.arrayContaining(['goods', 'mypage', 'goods_label', 'store']),
-    );
-    expect((await fetch(layout.keys.store!.image)).status).toBe(200);
-    const notice = async () =>
-      readNotice(await (await fetch(`${sandbox.h5Origin}/ApiExternal/getNotice`)).json());
-    expect(await notice()).toBe(`${sandbox.h5Origin}/h5/`);
-    for (const mode of ['empty', 'ftp', 'code0', 'number', 'status0']) {
-      await control(sandbox, '/notice', { Mode: mode });
-      expect(await notice()).toBe('');
-    }
-    expect((await call(sandbox, '/__sandbox/notice', { body: { Mode: 'x' } })).status).toBe(400);
-  });
+// These tests load app modules on demand; on a cold transform cache that alone can take
+// longer than the default per-test time.
+const APP_IMPORT_TIMEOUT_MS = 30_000;
 
-  it('serves promotion links, deal alerts by channel and the stand-in H5 pages', async () => {
-    for (const [path, key] of [
-      ['/link/pdd_cms', 'ChannelType'],
-      ['/link/pdd_resource', 'ResourceType'],
-      ['/link/pdd_rp', 'ChannelType'],
-    ] as const) {
-      const reply = (await (
-        await call(sandbox, `/hello${path}`, { body: { [key]: '7' } })
-      ).json()) as {
-        data: unknown;
-      };
-      expect(LinkResult.fromJson(reply.data).launcher).toBe(1);
-    }
-    const { WireItem } = await import('../../src/discover/home/dealAlerts');
-    const all = list(await data('/outer/tips?Type=0&Page=1&Size=50')).map(WireItem.fromJson);
-    const jd = list(await data('/outer/tips?Type=10004&Page=1&Size=50')).map(WireItem.fromJson);
-    expect(all.length).toBeGreaterThan(jd.length);
-    expect(jd.every((t) => t.cateId === '10004')).toBe(true);
-    const page = await fetch(`${sandbox.h5Origin}/h5/pages/goods/goods?label_id=33&phone=%3Cb%3E`);
-    const html = await page.text();
-    expect(html).toContain('label_id: 33');
-    expect(html).toContain('phone: &lt;b&gt;');
-  });
+describe('home feed replies', () => {
+  it(
+    'serves a home layout the app reads, and the H5 notice in each of its shapes',
+    async () => {
+      const { HomeLayout } = await import('../../src/models/layout');
+      const { readNotice } = await import('../../src/discover/api');
+      const layout = HomeLayout.fromJson(await data('/layouts/home?Keys=goods'));
+      expect(Object.keys(layout.keys)).toEqual(
+        expect.arrayContaining(['goods', 'mypage', 'goods_label', 'store']),
+      );
+      expect((await fetch(layout.keys.store!.image)).status).toBe(200);
+      const notice = async () =>
+        readNotice(await (await fetch(`${sandbox.h5Origin}/ApiExternal/getNotice`)).json());
+      expect(await notice()).toBe(`${sandbox.h5Origin}/h5/`);
+      for (const mode of ['empty', 'ftp', 'code0', 'number', 'status0']) {
+        await control(sandbox, '/notice', { Mode: mode });
+        expect(await notice()).toBe('');
+      }
+      expect((await call(sandbox, '/__sandbox/notice', { body: { Mode: 'x' } })).status).toBe(400);
+    },
+    APP_IMPORT_TIMEOUT_MS,
+  );
+
+  it(
+    'serves promotion links, deal alerts by channel and the stand-in H5 pages',
+    async () => {
+      for (const [path, key] of [
+        ['/link/pdd_cms', 'ChannelType'],
+        ['/link/pdd_resource', 'ResourceType'],
+        ['/link/pdd_rp', 'ChannelType'],
+      ] as const) {
+        const reply = (await (
+          await call(sandbox, `/hello${path}`, { body: { [key]: '7' } })
+        ).json()) as {
+          data: unknown;
+        };
+        expect(LinkResult.fromJson(reply.data).launcher).toBe(1);
+      }
+      const { WireItem } = await import('../../src/discover/home/dealAlerts');
+      const all = list(await data('/outer/tips?Type=0&Page=1&Size=50')).map(WireItem.fromJson);
+      const jd = list(await data('/outer/tips?Type=10004&Page=1&Size=50')).map(WireItem.fromJson);
+      expect(all.length).toBeGreaterThan(jd.length);
+      expect(jd.every((t) => t.cateId === '10004')).toBe(true);
+      const page = await fetch(
+        `${sandbox.h5Origin}/h5/pages/goods/goods?label_id=33&phone=%3Cb%3E`,
+      );
+      const html = await page.text();
+      expect(html).toContain('label_id: 33');
+      expect(html).toContain('phone: &lt;b&gt;');
+    },
+    APP_IMPORT_TIMEOUT_MS,
+  );
 });
