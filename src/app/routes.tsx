@@ -114,7 +114,9 @@ const webPage = (s: RouteState) => (
 
 /** A reward record on the maker's H5 site, titled with the reward's configured name + "记录". */
 function RewardRecordPage({ state, name }: { state: RouteState; name: Atom<string> }) {
-  return <WebViewPage url={text(state, 'url')} title={`${useAtomValue(name)}记录`} />;
+  return (
+    <WebViewPage url={text(state, 'url')} title={`${useAtomValue(name)}记录`} simpleBackAppBar />
+  );
 }
 
 export const routes: RouteDef[] = [
@@ -319,12 +321,14 @@ export const routes: RouteDef[] = [
       {
         name: 'Outer',
         path: 'outer',
-        build: (s) =>
-          queryInt(s.query.Mode, 0) === 11 ? (
-            <LifeDealDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
+        build: (s) => {
+          const query = GoodsDetailQuery.fromQueryMap(s.query);
+          return query.mode === 11 ? (
+            <LifeDealDetailPage query={query} />
           ) : (
-            <GoodsDetailPage query={GoodsDetailQuery.fromQueryMap(s.query)} />
-          ),
+            <GoodsDetailPage query={query} />
+          );
+        },
         transition: 'zoom',
         children: [
           {
@@ -357,7 +361,12 @@ export const routes: RouteDef[] = [
         children: [
           { name: 'Agree', path: 'agree', build: page(ConsentPage) },
           { name: 'Help', path: 'help', build: appLink('help', '帮助中心') },
-          { name: 'Feedback', path: 'feedback', build: webPage, redirect: feedbackRedirect },
+          {
+            name: 'Feedback',
+            path: 'feedback',
+            build: (s) => <WebViewPage url={text(s, 'url')} title="意见反馈" simpleBackAppBar />,
+            redirect: feedbackRedirect,
+          },
           {
             name: 'AboutInformation',
             path: 'information',

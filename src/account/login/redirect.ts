@@ -31,6 +31,11 @@ export function loginTargetOf(
   return { redirect: inAppPath(query.redirect), rootNavigation: false };
 }
 
+/** The target of the WeChat phone binding: "replace" = "1" goes through the root router. */
+export function wechatBindTargetOf(query: Readonly<Record<string, string>>): LoginTarget {
+  return { redirect: inAppPath(query.redirect), rootNavigation: query.replace === '1' };
+}
+
 /**
  * Leaves the sign-in page: to the redirect (replacing the stack), else back to where the user
  * came from, else to the profile tab. The app has one navigator, so the root router and the

@@ -6,7 +6,7 @@ import { useNavigator, usePageRoute } from '../../common/route';
 import { LabeledInputField, smsCodeInput, phoneInput } from '../fields';
 import { BackArrowIcon, WeChatIcon } from '../icons';
 import { useSmsCountdown } from '../login/countdown';
-import { inAppPath, type LoginTarget } from '../login/redirect';
+import { wechatBindTargetOf, type LoginTarget } from '../login/redirect';
 import { charCount, requestSmsCode } from '../login/signIn';
 import { bindWeChatPhone } from './bindPhone';
 import { SmsSendButton, useSmsSend } from '../smsSend';
@@ -20,12 +20,8 @@ export default function WeChatBindPhonePage() {
   const scope = usePageScope();
   const route = usePageRoute();
   const bindToken = readWechatBindExtra(route?.extra);
-  const redirect = route?.query.redirect;
-  const replace = route?.query.replace;
-  const target: LoginTarget = useMemo(
-    () => ({ redirect: inAppPath(redirect), rootNavigation: replace === '1' }),
-    [redirect, replace],
-  );
+  const query = route?.query;
+  const target: LoginTarget = useMemo(() => wechatBindTargetOf(query ?? {}), [query]);
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
