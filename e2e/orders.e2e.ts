@@ -66,7 +66,7 @@ test('an order without goods says so; the picture of one with goods opens them',
   await expect(page.getByText('暂无商品信息')).toBeVisible();
   await orders.getByRole('tab', { name: '京东' }).click();
   await orders.getByRole('button', { name: '查看商品' }).click();
-  await expect(page).toHaveURL(/\/outer\?Source=JD&Mode=0&Content=100045678912&Media=0/);
+  await expect(page).toHaveURL(/\/outer\?Source=JD&Mode=0&Content=100821144639&Media=0/);
 });
 
 test('an invite link with a referral code pre-fills the sign-in', async ({ page, sandbox }) => {

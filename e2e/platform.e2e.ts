@@ -150,7 +150,12 @@ test.describe('takeaway activities', () => {
         ),
       )
       .toEqual([{ Source: 'ELM', Content: 'eleme-act-1' }]);
+    // The link opens once its reply is in: back closes the web page only after it shows
+    // (sooner, back would leave the list instead).
+    const web = page.locator('[data-route="Web"]');
+    await expect(web).toBeVisible();
     await page.goBack();
+    await expect(web).toHaveCount(0);
     await expect(route).toBeVisible();
     const box = await route.boundingBox();
     await expect
