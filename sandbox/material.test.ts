@@ -15,9 +15,7 @@ describe('material posts', () => {
     for (;;) {
       const page = pageOfCursor('TM', cursor);
       expect(page).toBeDefined();
-      const read = MaterialPostPage.fromJson(
-        materialPage('TM', page!, pool, ORIGINS, NOW, 'none'),
-      );
+      const read = MaterialPostPage.fromJson(materialPage('TM', page!, pool, ORIGINS, NOW, 'none'));
       counts.push(read.posts.length);
       if (read.posts.length === 0) break;
       cursor = read.next;

@@ -68,9 +68,8 @@ export function materialPost(
   now: number,
 ): Record<string, unknown> {
   const count = PICTURE_COUNTS[n % PICTURE_COUNTS.length] ?? 1;
-  const images = Array.from(
-    { length: count },
-    (_, i) => pictureUrl(origins, `/img/material/${record.itemId}/${i + 1}.svg`),
+  const images = Array.from({ length: count }, (_, i) =>
+    pictureUrl(origins, `/img/material/${record.itemId}/${i + 1}.svg`),
   );
   const discount = Math.max(1, Math.round((record.originalPrice - record.actualPrice) * 100) / 100);
   const intro = INTROS[n % INTROS.length] ?? '';

@@ -390,10 +390,7 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const pool = catalogue().goods.filter(
       (g) => g.source === source && g.mode !== 11 && !g.linkAction,
     );
-    return json(
-      c,
-      materialPage(source, page, pool, ctx.origins, Date.now(), state.materialFault),
-    );
+    return json(c, materialPage(source, page, pool, ctx.origins, Date.now(), state.materialFault));
   });
 
   return routes;
