@@ -18,6 +18,8 @@ export interface SandboxControl {
   platformOrigin: string;
   /** A test page's origin that is none of the maker's. */
   foreignOrigin: string;
+  /** The maker's image host: every fixture picture. */
+  imageOrigin: string;
   api: APIRequestContext;
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>;
 }
@@ -87,6 +89,7 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
       h5Origin: sandboxServer.h5Origin,
       platformOrigin: sandboxServer.platformOrigin,
       foreignOrigin: sandboxServer.foreignOrigin,
+      imageOrigin: sandboxServer.imageOrigin,
       api,
       call,
     });
