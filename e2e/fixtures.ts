@@ -54,8 +54,19 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
   // No journey reaches the internet: any such request is refused and fails the journey.
   context: async ({ context }, use) => {
     const outside = await refuseOffMachine(context);
+    // A picture or request the page's own policy refuses is a host missing from the CSP.
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      const text = message.text();
+      if (
+        message.type() === 'error' &&
+        /Content Security Policy directive: "(img|connect)-src/.test(text)
+      )
+        refused.push(text);
+    });
     await use(context);
     expect(outside, 'requests to hosts off this machine').toEqual([]);
+    expect(refused, 'pictures and requests the CSP refused').toEqual([]);
   },
   sandboxServer: [
     async ({}, use) => {
