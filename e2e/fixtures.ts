@@ -52,8 +52,15 @@ export async function refuseOffMachine(context: BrowserContext): Promise<string[
 
 export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sandbox }>({
   // No journey reaches the internet: any such request is refused and fails the journey.
-  context: async ({ context }, use) => {
+  context: async ({ context, sandboxServer }, use) => {
     const outside = await refuseOffMachine(context);
+    // Every fixture picture is the image host's: one asked for elsewhere was handed out wrong.
+    const strayPictures: string[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/img/') && url.origin !== sandboxServer.imageOrigin)
+        strayPictures.push(request.url());
+    });
     // A picture or request the page's own policy refuses is a host missing from the CSP.
     const refused: string[] = [];
     context.on('console', (message) => {
@@ -67,6 +74,7 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
     await use(context);
     expect(outside, 'requests to hosts off this machine').toEqual([]);
     expect(refused, 'pictures and requests the CSP refused').toEqual([]);
+    expect(strayPictures, 'pictures asked for off the image host').toEqual([]);
   },
   sandboxServer: [
     async ({}, use) => {
