@@ -18,6 +18,8 @@ export interface SandboxControl {
   platformOrigin: string;
   /** A test page's origin that is none of the maker's. */
   foreignOrigin: string;
+  /** The maker's image host: every fixture picture. */
+  imageOrigin: string;
   api: APIRequestContext;
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>;
 }
@@ -50,10 +52,29 @@ export async function refuseOffMachine(context: BrowserContext): Promise<string[
 
 export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sandbox }>({
   // No journey reaches the internet: any such request is refused and fails the journey.
-  context: async ({ context }, use) => {
+  context: async ({ context, sandboxServer }, use) => {
     const outside = await refuseOffMachine(context);
+    // Every fixture picture is the image host's: one asked for elsewhere was handed out wrong.
+    const strayPictures: string[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/img/') && url.origin !== sandboxServer.imageOrigin)
+        strayPictures.push(request.url());
+    });
+    // A picture or request the page's own policy refuses is a host missing from the CSP.
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      const text = message.text();
+      if (
+        message.type() === 'error' &&
+        /Content Security Policy directive: "(img|connect)-src/.test(text)
+      )
+        refused.push(text);
+    });
     await use(context);
     expect(outside, 'requests to hosts off this machine').toEqual([]);
+    expect(refused, 'pictures and requests the CSP refused').toEqual([]);
+    expect(strayPictures, 'pictures asked for off the image host').toEqual([]);
   },
   sandboxServer: [
     async ({}, use) => {
@@ -87,6 +108,7 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sa
       h5Origin: sandboxServer.h5Origin,
       platformOrigin: sandboxServer.platformOrigin,
       foreignOrigin: sandboxServer.foreignOrigin,
+      imageOrigin: sandboxServer.imageOrigin,
       api,
       call,
     });

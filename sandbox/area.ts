@@ -12,8 +12,10 @@ export interface AreaRoutes {
   h5?: Hono;
   /** Test controls, under "/__sandbox", behind the control key. */
   control?: Hono;
-  /** The app's port outside the API: pictures and the device stand-ins. */
+  /** The app's port outside the API: the device stand-ins. */
   app?: Hono;
+  /** The maker's image host, on a loopback port of its own: every fixture picture. */
+  images?: Hono;
   /** The friends site stand-in, on a loopback origin of its own. */
   friends?: Hono;
   /** The outside goods-data service, on a loopback port of its own. */

@@ -12,6 +12,8 @@ export interface SandboxOrigins {
   friends?: string;
   /** The outside goods-data service (life categories and cities). */
   goodsData?: string;
+  /** The maker's image host: every fixture picture. */
+  image?: string;
 }
 
 /**
@@ -32,6 +34,7 @@ export interface ServedSettings {
   wechatStandIn: boolean;
   filingRegistryUrl: string;
   h5DefaultTitle: string;
+  imageOrigin: string;
 }
 
 export function appSettings(origins: SandboxOrigins): ServedSettings {
@@ -51,10 +54,16 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     wechatStandIn: true,
     filingRegistryUrl: new URL('/h5/doc/filing.html', origins.h5).href,
     h5DefaultTitle: '商家中心',
+    imageOrigin: origins.image ?? origins.app,
   };
 }
 
 const list = (...items: string[]) => [...new Set(items.filter((i) => i !== ''))].join(' ');
+
+/** The origins the in-app web page frames: the maker's pages (their messages too) and test pages. */
+function framed(s: ServedSettings): string[] {
+  return [s.h5Origin, s.shopOrigin, ...s.h5MessageOrigins, ...s.frameOrigins];
+}
 
 /**
  * Scripts only from the app itself (wasm allowed for the code decoder, no inline script,
@@ -66,10 +75,11 @@ export function contentSecurityPolicy(s: ServedSettings): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', s.h5Origin, s.shopOrigin)}`,
-    `connect-src ${list("'self'", s.apiOrigin, s.h5Origin, s.suggestOrigin, s.goodsDataOrigin)}`,
-    `frame-src ${list(s.h5Origin, s.shopOrigin, ...s.frameOrigins, 'https:')}`,
-    `child-src ${list(s.h5Origin, s.shopOrigin, ...s.frameOrigins, 'https:')}`,
+    `img-src ${list("'self'", 'data:', 'blob:', s.h5Origin, s.shopOrigin, s.imageOrigin)}`,
+    // Pictures are also fetched as bytes: saving one and capturing a poster read them.
+    `connect-src ${list("'self'", s.apiOrigin, s.h5Origin, s.suggestOrigin, s.goodsDataOrigin, s.imageOrigin)}`,
+    `frame-src ${list(...framed(s), 'https:')}`,
+    `child-src ${list(...framed(s), 'https:')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -93,14 +103,14 @@ export function permissionsPolicy(s: ServedSettings): string {
 
 /**
  * The H5 host's own pages: scripts (the bridge script) and styles from the host itself,
- * pictures also from the app's origin, and only the app may frame them.
+ * pictures also from the image host, and only the app may frame them.
  */
 export function h5ContentSecurityPolicy(origins: SandboxOrigins): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', origins.app)}`,
+    `img-src ${list("'self'", 'data:', origins.image ?? origins.app)}`,
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -3,6 +3,8 @@
 import { platformNameByCode } from '../src/common/platformCodes';
 import { CATEGORIES, wantedCategories } from './categories';
 import { isRecord } from './read';
+import type { SandboxOrigins } from './config';
+import { pictureUrl } from './pictures';
 
 export interface GoodsRecord {
   source: string;
@@ -29,7 +31,7 @@ export interface GoodsRecord {
   /** Fixed link outcome of the item, when it has one. */
   linkAction?: number;
   linkLauncher?: number;
-  /** The item as replies carry it; picture addresses are paths on the app's origin. */
+  /** The item as replies carry it; picture addresses are paths on the image host. */
   json: Readonly<Record<string, unknown>>;
 }
 
@@ -229,13 +231,13 @@ export function findSyntheticBySign(sign: string, count: number): GoodsRecord | 
   return index < count ? syntheticRecord(index, match[1]) : undefined;
 }
 
-/** An item as a reply carries it: absolute picture addresses; lists leave "Images" out. */
+/** An item as a reply carries it: pictures on the image host; lists leave "Images" out. */
 export function replyItem(
   record: GoodsRecord,
-  origin: string,
+  origins: Pick<SandboxOrigins, 'app' | 'image'>,
   form: 'detail' | 'row',
 ): Record<string, unknown> {
-  const abs = (value: unknown) => (typeof value === 'string' ? new URL(value, origin).href : value);
+  const abs = (value: unknown) => (typeof value === 'string' ? pictureUrl(origins, value) : value);
   const out: Record<string, unknown> = { ...record.json, Cover: abs(record.json.Cover) };
   if (Array.isArray(record.json.Gallery)) out.Gallery = record.json.Gallery.map(abs);
   if (form === 'row') delete out.Images;

@@ -136,6 +136,17 @@ describe('Host header', () => {
     });
     expect(crossed.status).toBe(421);
   });
+
+  it('the image port answers only its own host', async () => {
+    const port = portOf(sandbox.imageOrigin);
+    for (const [host, status] of hosts(port)) {
+      const reply = await raw(sandbox.imageOrigin, {
+        path: '/img/avatar/10001.svg',
+        headers: { Host: host },
+      });
+      expect([host, reply.status]).toEqual([host, status]);
+    }
+  });
 });
 
 describe('media type of bodies', () => {

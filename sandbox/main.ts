@@ -14,10 +14,12 @@ const sandbox = await startSandbox({
   appPort: port('PORT', 8080),
   h5Port: port('H5_PORT', 8081),
   friendsPort: port('FRIENDS_PORT', 8082),
+  imagePort: port('IMAGE_PORT', 8083),
 });
 console.log(`App: ${sandbox.appOrigin}/`);
 console.log(`H5:  ${sandbox.h5Origin}/h5/`);
 console.log(`IM:  ${sandbox.friendsOrigin}/im/`);
+console.log(`Img: ${sandbox.imageOrigin}/img/`);
 console.log(`Control key (send as X-Sandbox-Key to /__sandbox/*): ${sandbox.controlKey}`);
 
 let stopping = false;

@@ -6,6 +6,7 @@ import { MATERIAL_PAGES, cursorOf, materialPage, materialShowTime, pageOfCursor 
 
 const pool = seed.goods.filter((g) => g.source === 'TM' && !g.linkAction);
 const NOW = Date.UTC(2026, 11, 31, 13, 0);
+const ORIGINS = { app: 'http://127.0.0.1:1', image: 'http://127.0.0.1:2' };
 
 describe('material posts', () => {
   it('every page reads through the app reader; the cursor leads to the empty page after the last', () => {
@@ -14,9 +15,7 @@ describe('material posts', () => {
     for (;;) {
       const page = pageOfCursor('TM', cursor);
       expect(page).toBeDefined();
-      const read = MaterialPostPage.fromJson(
-        materialPage('TM', page!, pool, 'http://127.0.0.1:1', NOW, 'none'),
-      );
+      const read = MaterialPostPage.fromJson(materialPage('TM', page!, pool, ORIGINS, NOW, 'none'));
       counts.push(read.posts.length);
       if (read.posts.length === 0) break;
       cursor = read.next;
@@ -25,7 +24,7 @@ describe('material posts', () => {
   });
 
   it('has posts of one to twelve pictures, one without a commission rate', () => {
-    const rows = materialPage('TM', 1, pool, 'http://127.0.0.1:1', NOW, 'none').list as Record<
+    const rows = materialPage('TM', 1, pool, ORIGINS, NOW, 'none').list as Record<
       string,
       unknown
     >[];
@@ -34,6 +33,9 @@ describe('material posts', () => {
     expect(posts[1]!.images).toHaveLength(1);
     expect(rows.filter((r) => !('CommissionRate' in r))).toHaveLength(1);
     expect(posts[0]!.copyContent).toContain("data-emoji='[fire]'>");
+    // Pictures and inline emoji are the image host's.
+    expect(posts[0]!.images[0]).toMatch(/^http:\/\/127\.0\.0\.1:2\/img\/material\//);
+    expect(posts[0]!.copyContent).toContain("src='http://127.0.0.1:2/img/material/emoji/fire.svg'");
   });
 
   it.each([
@@ -41,7 +43,7 @@ describe('material posts', () => {
     ['badRow', 'ShowTime'],
   ] as const)('the %s fault breaks only pages after the first', (fault, key) => {
     const read = (page: number) =>
-      MaterialPostPage.fromJson(materialPage('TM', page, pool, 'http://x', NOW, fault));
+      MaterialPostPage.fromJson(materialPage('TM', page, pool, ORIGINS, NOW, fault));
     expect(() => read(1)).not.toThrow();
     expect(() => read(2)).toThrow(key);
   });

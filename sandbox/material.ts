@@ -1,8 +1,11 @@
 // The material feed ("/outer/choiceness"): promotion posts written over the catalogue's
 // Tmall and Pinduoduo items, paged by cursor, with their pictures and inline emoji images on
-// the app's origin. Post times are set on the clock of Asia/Shanghai.
+// the image host. Post times are set on the clock of Asia/Shanghai.
+import type { SandboxOrigins } from './config';
 import type { GoodsRecord } from './goods';
-import { escapeXml, goodsPictureSvg, hue } from './pictures';
+import { escapeXml, goodsPictureSvg, hue, pictureUrl } from './pictures';
+
+type Origins = Pick<SandboxOrigins, 'app' | 'image'>;
 
 export const MATERIAL_PAGE_SIZE = 5;
 /** Pages per platform; the page after the last is empty. */
@@ -53,30 +56,29 @@ export function pageOfCursor(source: string, cursor: string): number | undefined
   return page >= 2 && page <= (MATERIAL_PAGES[source] ?? 0) + 1 ? page : undefined;
 }
 
-function emojiTag(origin: string, name: string): string {
-  return `<img src='${origin}/img/material/emoji/${name}.svg' data-emoji='[${name}]'>`;
+function emojiTag(origins: Origins, name: string): string {
+  return `<img src='${pictureUrl(origins, `/img/material/emoji/${name}.svg`)}' data-emoji='[${name}]'>`;
 }
 
 /** Post `n` of a platform over `record`: every key of a reply row. */
 export function materialPost(
   record: GoodsRecord,
   n: number,
-  origin: string,
+  origins: Origins,
   now: number,
 ): Record<string, unknown> {
   const count = PICTURE_COUNTS[n % PICTURE_COUNTS.length] ?? 1;
-  const images = Array.from(
-    { length: count },
-    (_, i) => `${origin}/img/material/${record.itemId}/${i + 1}.svg`,
+  const images = Array.from({ length: count }, (_, i) =>
+    pictureUrl(origins, `/img/material/${record.itemId}/${i + 1}.svg`),
   );
   const discount = Math.max(1, Math.round((record.originalPrice - record.actualPrice) * 100) / 100);
   const intro = INTROS[n % INTROS.length] ?? '';
   const closer = CLOSERS[n % CLOSERS.length] ?? '';
   const copy =
-    `${emojiTag(origin, 'fire')}${intro}${emojiTag(origin, 'fire')}&lt;br&gt;` +
+    `${emojiTag(origins, 'fire')}${intro}${emojiTag(origins, 'fire')}&lt;br&gt;` +
     `【${record.shortName}】${record.title}<br/>` +
-    `原价${record.originalPrice}元，券后仅需${record.actualPrice}元${emojiTag(origin, 'thumb')}<br>` +
-    `${emojiTag(origin, 'gift')}${closer}&nbsp;&quot;${record.shopName}&quot;`;
+    `原价${record.originalPrice}元，券后仅需${record.actualPrice}元${emojiTag(origins, 'thumb')}<br>` +
+    `${emojiTag(origins, 'gift')}${closer}&nbsp;&quot;${record.shopName}&quot;`;
   const showTime = materialShowTime(now, n);
   const post: Record<string, unknown> = {
     ActualPrice: record.actualPrice,
@@ -112,7 +114,7 @@ export function materialPage(
   source: string,
   page: number,
   pool: readonly GoodsRecord[],
-  origin: string,
+  origins: Origins,
   now: number,
   fault: MaterialFault,
 ): Record<string, unknown> {
@@ -122,7 +124,7 @@ export function materialPage(
       ? []
       : Array.from({ length: MATERIAL_PAGE_SIZE }, (_, i) => {
           const n = (page - 1) * MATERIAL_PAGE_SIZE + i;
-          return materialPost(pool[n % pool.length]!, n, origin, now);
+          return materialPost(pool[n % pool.length]!, n, origins, now);
         });
   const next = page > pages ? '' : cursorOf(source, page + 1);
   if (page > 1 && fault === 'badRow' && rows.length > 0)

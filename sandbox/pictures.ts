@@ -1,5 +1,6 @@
 // Generated SVG pictures: avatars, goods pictures and platform icons. The xmlns value in
 // each is the SVG namespace name, never fetched.
+import type { SandboxOrigins } from './config';
 
 const XML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -226,3 +227,12 @@ export const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> 
   zmrs: ['免', '#1f3a93', '#ffffff'],
   goofish: ['鱼', '#ffe60f', '#222222'],
 };
+
+/**
+ * A picture's address as replies hand it out: a path ("/img/...") on the image host; full
+ * addresses and the empty text stay as they are.
+ */
+export function pictureUrl(origins: Pick<SandboxOrigins, 'app' | 'image'>, path: string): string {
+  if (!path.startsWith('/') || path.startsWith('//')) return path;
+  return new URL(path, origins.image || origins.app).href;
+}

@@ -27,6 +27,16 @@ function get(path: string, token?: string) {
 
 const login = (phone = '13800138000'): Promise<Tokens> => signIn(sandbox, phone);
 
+/** A policy's directives by name, each with its sources. */
+function directives(policy: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) out[name] = sources;
+  }
+  return out;
+}
+
 async function refresh(refreshToken: string) {
   return (await (await post('/hello/auth/refresh', { RefreshToken: refreshToken })).json()) as {
     code: number;
@@ -79,7 +89,9 @@ describe('sessions', () => {
       ].sort(),
     );
     expect(reply.data.Phone).toBe('13800138000');
-    expect(reply.data.Avatar).toBe(`${sandbox.appOrigin}/img/avatar/${String(reply.data.ID)}.svg`);
+    expect(reply.data.Avatar).toBe(
+      `${sandbox.imageOrigin}/img/avatar/${String(reply.data.ID)}.svg`,
+    );
     const avatar = await fetch(String(reply.data.Avatar));
     expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
     expect(await avatar.text()).toContain('>林<');
@@ -288,6 +300,58 @@ describe('app host', () => {
       makerHosts: ['localhost'],
       h5MessageOrigins: [sandbox.h5Origin],
     });
+  });
+
+  it('puts every host setting where it must be: loopback, the CSP and the Permissions-Policy', async () => {
+    const doc = (await (await get('/config.json')).json()) as Record<string, unknown>;
+    const s = readSettings(doc);
+    const page = await get('/goods/detail/1');
+    const csp = directives(page.headers.get('content-security-policy') ?? '');
+    const h5Page = await fetch(`${sandbox.h5Origin}/h5/`);
+    const h5Csp = directives(h5Page.headers.get('content-security-policy') ?? '');
+    const permissions = page.headers.get('permissions-policy') ?? '';
+    const makers = [s.h5Origin, s.shopOrigin, ...s.h5MessageOrigins];
+    // Each host setting: its origins and the directives that must list them.
+    const places: Record<string, [string[], string[]]> = {
+      apiOrigin: [[s.apiOrigin], ['connect-src']],
+      h5Origin: [[s.h5Origin], ['connect-src', 'img-src', 'frame-src', 'child-src']],
+      shopOrigin: [[s.shopOrigin], ['img-src', 'frame-src', 'child-src']],
+      h5MessageOrigins: [s.h5MessageOrigins, ['frame-src', 'child-src']],
+      suggestOrigin: [[s.suggestOrigin], ['connect-src']],
+      goodsDataOrigin: [[s.goodsDataOrigin], ['connect-src']],
+      frameOrigins: [s.frameOrigins, ['frame-src', 'child-src']],
+      imageOrigin: [[s.imageOrigin], ['img-src', 'connect-src']],
+      // Opened outside the app: no directive of the app's page needs it.
+      filingRegistryUrl: [[new URL(s.filingRegistryUrl).origin], []],
+    };
+    // A host setting added later needs its row here.
+    const hostKeys = Object.keys(doc).filter((key) =>
+      [doc[key]].flat().some((v) => typeof v === 'string' && /^https?:\/\//.test(v)),
+    );
+    expect(hostKeys.sort()).toEqual(Object.keys(places).sort());
+
+    for (const [key, [origins, wanted]] of Object.entries(places)) {
+      expect([key, origins.length > 0]).toEqual([key, true]);
+      for (const origin of origins) {
+        expect([key, new URL(origin).hostname]).toEqual([
+          key,
+          expect.stringMatching(/^(127\.0\.0\.1|localhost)$/),
+        ]);
+        for (const directive of wanted)
+          expect([key, directive, csp[directive]]).toEqual([
+            key,
+            directive,
+            expect.arrayContaining([origin]),
+          ]);
+        // Camera and microphone go to the maker's pages only.
+        expect([key, permissions.includes(`"${origin}"`)]).toEqual([key, makers.includes(origin)]);
+      }
+    }
+    expect(s.makerHosts.every((h) => h === 'localhost' || h === '127.0.0.1')).toBe(true);
+    expect(new URL(s.imageOrigin).port).not.toBe(new URL(sandbox.appOrigin).port);
+    expect(s.imageOrigin).toBe(sandbox.imageOrigin);
+    // The H5 host's pages show the image host's pictures too.
+    expect(h5Csp['img-src']).toContain(s.imageOrigin);
   });
 
   it.each(['/', '/user/login', '/goods/detail/123'])(

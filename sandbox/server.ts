@@ -1,6 +1,7 @@
 // The sandbox: the app, its backend API and test controls on one port; the maker's H5
 // host (its API and pages) on a second port under another host name, so a framed H5
-// page never shares the app's origin. Each area of the backend is one module of areas/,
+// page never shares the app's origin; the maker's image host and the outside services on
+// ports of their own. Each area of the backend is one module of areas/,
 // registered from AREAS below.
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -65,6 +66,7 @@ export interface SandboxOptions {
   appPort?: number;
   h5Port?: number;
   friendsPort?: number;
+  imagePort?: number;
   /** The built app; defaults to the repository's dist/. */
   distDir?: string;
   /** No request lines or error traces on the console. */
@@ -92,6 +94,8 @@ export interface Sandbox {
   foreignOrigin: string;
   /** The friends site stand-in. */
   friendsOrigin: string;
+  /** The maker's image host: every fixture picture. */
+  imageOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
   controlKey: string;
   state: SandboxHandle;
@@ -115,6 +119,7 @@ interface Ports {
   foreign: number;
   friends: number;
   goodsData: number;
+  image: number;
 }
 
 interface Setup {
@@ -185,7 +190,7 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
     app.use(r.service.path, noStore, observe(state, 'api', print));
     app.route('/', r.service.routes);
   }
-  // Device stand-ins and generated pictures, before the static files and the app shell.
+  // Device stand-ins, before the static files and the app shell.
   for (const r of routes) if (r.app) app.route('/', r.app);
   app.use('*', serveStatic({ root: distDir }));
 
@@ -365,6 +370,40 @@ function goodsDataServer(setup: Setup) {
   return site;
 }
 
+/**
+ * The maker's image host: the generated pictures, readable by the app's origin alone (saving
+ * a picture and capturing a poster fetch its bytes).
+ */
+function imageServer(setup: Setup) {
+  const site = new Hono();
+  site.use(
+    '*',
+    hostGuard(() => setup.ports.image),
+  );
+  site.use(
+    '*',
+    cors({
+      origin: (origin) => (origin === setup.ctx.origins.app ? origin : null),
+      allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  site.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    // A picture fetched with or without CORS is a different reply: never one cache entry.
+    c.header('Vary', 'Origin');
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+  });
+  for (const r of setup.routes) if (r.images) site.route('/', r.images);
+  site.notFound((c) => c.text('未找到', 404));
+  site.onError((err, c) => {
+    if (!setup.quiet) console.error(err);
+    return c.text('服务器异常', 500);
+  });
+  return site;
+}
+
 /** The foreign test origin: the bridge test page on an origin that is no maker's. */
 function foreignServer(setup: Setup) {
   const site = new Hono();
@@ -437,7 +476,14 @@ function handleOf(state: SandboxState): SandboxHandle {
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
   const state = new SandboxState(AREAS);
-  const origins: SandboxOrigins = { app: '', h5: '', platform: '', foreign: '', goodsData: '' };
+  const origins: SandboxOrigins = {
+    app: '',
+    h5: '',
+    platform: '',
+    foreign: '',
+    goodsData: '',
+    image: '',
+  };
   const ctx: SandboxContext = { state, origins, log: quiet ? undefined : (l) => console.log(l) };
   // Method, path and status only: never a query, header or body.
   const print: Printer = quiet
@@ -448,7 +494,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
-    ports: { app: 0, h5: 0, platform: 0, foreign: 0, friends: 0, goodsData: 0 },
+    ports: { app: 0, h5: 0, platform: 0, foreign: 0, friends: 0, goodsData: 0, image: 0 },
     print,
     quiet,
   };
@@ -468,11 +514,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let foreignSite: Awaited<ReturnType<typeof listen>>;
   let friends: Awaited<ReturnType<typeof listen>>;
   let goodsDataSite: Awaited<ReturnType<typeof listen>>;
+  let imageSite: Awaited<ReturnType<typeof listen>>;
   try {
     platformSite = await listen(platformServer(setup), 0);
     foreignSite = await listen(foreignServer(setup), 0);
     friends = await listen(friendsServer(setup), opts.friendsPort ?? 0);
     goodsDataSite = await listen(goodsDataServer(setup), 0);
+    imageSite = await listen(imageServer(setup), opts.imagePort ?? 0);
   } catch (err) {
     await Promise.all([stop(app.server), stop(h5.server)]);
     throw err;
@@ -481,12 +529,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   setup.ports.foreign = foreignSite.port;
   setup.ports.friends = friends.port;
   setup.ports.goodsData = goodsDataSite.port;
+  setup.ports.image = imageSite.port;
   origins.app = `http://${HOST}:${app.port}`;
   origins.h5 = `http://localhost:${h5.port}`;
   origins.platform = `http://${HOST}:${platformSite.port}`;
   origins.foreign = `http://${HOST}:${foreignSite.port}`;
   origins.friends = `http://${HOST}:${friends.port}`;
   origins.goodsData = `http://${HOST}:${goodsDataSite.port}`;
+  origins.image = `http://${HOST}:${imageSite.port}`;
 
   return {
     appOrigin: origins.app,
@@ -494,6 +544,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     platformOrigin: origins.platform,
     foreignOrigin: origins.foreign,
     friendsOrigin: origins.friends,
+    imageOrigin: origins.image,
     controlKey: setup.controlKey,
     state: handleOf(state),
     close: async () => {
@@ -505,6 +556,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         stop(foreignSite.server),
         stop(friends.server),
         stop(goodsDataSite.server),
+        stop(imageSite.server),
       ]);
     },
   };

@@ -10,7 +10,7 @@ import { AccountBook, isSmsScene, type SmsScene } from '../accounts';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, h5Json, json, readObject, text, UNAUTHORIZED } from '../envelope';
-import { avatarSvg, escapeXml } from '../pictures';
+import { avatarSvg, escapeXml, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture } from '../read';
 import { GuessGate, SessionBook, type Tokens } from '../sessions';
 
@@ -264,7 +264,7 @@ function apiRoutes(ctx: SandboxContext, state: AccountsState) {
 
   routes.get('/user/profile', (c) => {
     const { ReferralCode: _code, ...user } = c.get('user');
-    return json(c, { ...user, Avatar: new URL(user.Avatar, ctx.origins.app).href });
+    return json(c, { ...user, Avatar: pictureUrl(ctx.origins, user.Avatar) });
   });
 
   // The code as a bare text in "data"; null for a user who has none.
@@ -411,6 +411,12 @@ function appRoutes(state: AccountsState) {
     return c.json({ code: state.book.issueWechatCode(identity), state: authState });
   });
 
+  return routes;
+}
+
+/** The users' avatars, on the image host. */
+function pictureRoutes(state: AccountsState) {
+  const routes = new Hono();
   routes.get('/img/avatar/:file', (c) => {
     const id = /^(.+)\.svg$/.exec(c.req.param('file'))?.[1];
     const user = id === undefined ? undefined : state.findUser({ userId: id });
@@ -419,7 +425,6 @@ function appRoutes(state: AccountsState) {
     c.header('Cache-Control', 'no-cache');
     return c.body(avatarSvg(user.ID, user.Nickname));
   });
-
   return routes;
 }
 
@@ -432,6 +437,7 @@ export const accounts = defineArea<AccountsState>({
     h5: h5Routes(state),
     control: controlRoutes(state),
     app: appRoutes(state),
+    images: pictureRoutes(state),
   }),
   // {users: {[ID]: {...}}}: fields of the users.
   patch(state, body) {

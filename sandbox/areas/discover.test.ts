@@ -164,3 +164,42 @@ describe('home feed replies', () => {
     APP_IMPORT_TIMEOUT_MS,
   );
 });
+
+describe('pictures on the image host', () => {
+  const served = async (url: string) => {
+    const reply = await fetch(url, { headers: { Origin: sandbox.appOrigin } });
+    return [reply.status, reply.headers.get('access-control-allow-origin')];
+  };
+  const posted = async (path: string) => {
+    const reply = (await (await call(sandbox, `/hello${path}`, { method: 'POST' })).json()) as {
+      data: unknown;
+    };
+    return list(reply.data) as Record<string, unknown>[];
+  };
+
+  it('hands out the home layout and the merchants on the image host, readable by the app', async () => {
+    const home = (await data('/layouts/home')) as { Swiper: { Image: string }[] };
+    const stores = await posted('/life/store/list?lat=22.54&lng=113.93');
+    const urls = [
+      ...home.Swiper.map((e) => e.Image),
+      ...stores.map((s) => String(s.stall_logo)).filter((u) => u !== ''),
+    ];
+    expect(urls.length).toBeGreaterThan(home.Swiper.length);
+    for (const url of urls) {
+      expect(url.startsWith(`${sandbox.imageOrigin}/img/`)).toBe(true);
+      expect(await served(url)).toEqual([200, sandbox.appOrigin]);
+    }
+  });
+
+  it('gives store goods pictures as paths, which the image host serves', async () => {
+    const rows = await posted('/life/store/goods/list?page=1&size=6');
+    const given = rows
+      .flatMap((r) => [String(r.goods_img), ...String(r.gallery).split(',')])
+      .filter((p) => p !== '');
+    expect(given.length).toBeGreaterThan(0);
+    for (const path of given) {
+      expect(path).toMatch(/^\/img\//);
+      expect(await served(`${sandbox.imageOrigin}${path}`)).toEqual([200, sandbox.appOrigin]);
+    }
+  });
+});

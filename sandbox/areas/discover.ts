@@ -15,7 +15,7 @@ import {
   pageOfCursor,
   type MaterialFault,
 } from '../material';
-import { escapeXml, hue } from '../pictures';
+import { escapeXml, hue, pictureUrl } from '../pictures';
 import { isRecord, readFixture } from '../read';
 import { goods, goodsListRoute } from './goods';
 
@@ -207,10 +207,9 @@ function positive(raw: string | undefined, fallback: number, max: number): numbe
 function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
   const routes = new Hono<SandboxEnv>();
   const catalogue = () => ctx.state.of(goods);
-  const abs = (path: unknown) =>
-    typeof path === 'string' && path.startsWith('/') ? new URL(path, ctx.origins.app).href : path;
+  const abs = (path: unknown) => (typeof path === 'string' ? pictureUrl(ctx.origins, path) : path);
   const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image) });
-  const row = (r: GoodsRecord) => replyItem(r, ctx.origins.app, 'row');
+  const row = (r: GoodsRecord) => replyItem(r, ctx.origins, 'row');
 
   // {Keys: the tile keys asked for}: every tile is served; the app shows the ones it knows.
   routes.get('/layouts/home', (c) => {
@@ -241,18 +240,8 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
   routes.post('/life/store/goods/list', (c) => {
     const page = positive(c.req.query('page'), 1, 10_000);
     const size = positive(c.req.query('size'), 6, 50);
-    const pic = (p: unknown) => (typeof p === 'string' && p !== '' ? abs(p) : p);
-    return json(
-      c,
-      seed.storeGoods.slice((page - 1) * size, page * size).map((g) => ({
-        ...g,
-        goods_img: pic(g.goods_img),
-        gallery: String(g.gallery ?? '')
-          .split(',')
-          .map((p) => (p === '' ? p : abs(p)))
-          .join(','),
-      })),
-    );
+    // Picture paths as the backend gives them: the app puts the image host in front.
+    return json(c, seed.storeGoods.slice((page - 1) * size, page * size));
   });
 
   // {Type: the channel ("0" every one), Page, Size}: deal alerts, newest first.
@@ -401,10 +390,7 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const pool = catalogue().goods.filter(
       (g) => g.source === source && g.mode !== 11 && !g.linkAction,
     );
-    return json(
-      c,
-      materialPage(source, page, pool, ctx.origins.app, Date.now(), state.materialFault),
-    );
+    return json(c, materialPage(source, page, pool, ctx.origins, Date.now(), state.materialFault));
   });
 
   return routes;
@@ -548,7 +534,6 @@ function discoverSvg(kind: string, id: string, title: string): string {
 function pictureRoutes(ctx: SandboxContext) {
   const routes = new Hono();
   const svg = (c: Context, body: string) => {
-    c.header('Access-Control-Allow-Origin', '*');
     c.header('Content-Type', 'image/svg+xml; charset=utf-8');
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
     return c.body(body);
@@ -571,10 +556,7 @@ function pictureRoutes(ctx: SandboxContext) {
     const path = `/img/discover/${kind}/${match[1]}.svg`;
     const title = titles.get(path);
     if (title === undefined) return c.notFound();
-    c.header('Access-Control-Allow-Origin', '*');
-    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(discoverSvg(kind, match[1]!, title));
+    return svg(c, discoverSvg(kind, match[1]!, title));
   });
   return routes;
 }
@@ -587,6 +569,6 @@ export const discover = defineArea<DiscoverState>({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
     h5: h5Routes(ctx, state),
-    app: pictureRoutes(ctx),
+    images: pictureRoutes(ctx),
   }),
 });

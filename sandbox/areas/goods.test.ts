@@ -55,6 +55,13 @@ beforeEach(async () => {
   await post('/__sandbox/reset');
 });
 
+/** A picture of the image host, asked for by a page of `origin` when given. */
+function picture(path: string, origin?: string) {
+  return fetch(`${sandbox.imageOrigin}${path}`, {
+    headers: origin === undefined ? {} : { Origin: origin },
+  });
+}
+
 function get(path: string, init: { headers?: Record<string, string> } = {}) {
   return call(sandbox, path, init);
 }
@@ -146,7 +153,7 @@ describe('coupon lookup', () => {
     expect(reply.code).toBe(0);
     const item = GoodsItem.fromJson(reply.data);
     expect(item.itemId).toBe(main().ItemID);
-    expect(item.cover).toBe(`${sandbox.appOrigin}/img/goods/${main().ItemID}/1.svg`);
+    expect(item.cover).toBe(`${sandbox.imageOrigin}/img/goods/${main().ItemID}/1.svg`);
     expect(item.images.length).toBeGreaterThan(0);
     for (const key of SANDBOX_KEYS) expect(reply.data).not.toHaveProperty(key);
   });
@@ -191,7 +198,7 @@ describe('goods detail', () => {
       const item = GoodsItem.fromJson(reply.data);
       expect(item.sign).toBe(f.Sign);
       for (const url of [item.cover, ...item.gallery, ...item.images])
-        expect(url.startsWith(`${sandbox.appOrigin}/img/goods/${f.ItemID}/`)).toBe(true);
+        expect(url.startsWith(`${sandbox.imageOrigin}/img/goods/${f.ItemID}/`)).toBe(true);
     }
   });
 
@@ -540,20 +547,25 @@ describe('pictures', () => {
     () => `/img/goods/${fixtures[0]?.ItemID}/1.svg`,
     () => `/img/goods/${fixtures[0]?.ItemID}/d2.svg`,
     () => '/img/goods/SYN000001/3.svg',
-  ])('serves %s as a lasting SVG readable from any origin', async (path) => {
-    const reply = await get(path(), { headers: { Origin: 'http://elsewhere.test' } });
+  ])('serves %s on the image host as a lasting SVG readable by the app alone', async (path) => {
+    const reply = await picture(path(), sandbox.appOrigin);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('image/svg+xml');
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe(sandbox.appOrigin);
     expect(reply.headers.get('cache-control')).toContain('max-age=31536000');
     const body = await reply.text();
     expect(body).toMatch(/^<svg /);
     expect(body).not.toMatch(/https?:\/\/(?!www\.w3\.org\/2000\/svg")/);
+    const elsewhere = await picture(path(), 'http://elsewhere.test');
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+    // The app's port no longer serves pictures.
+    expect((await get(path())).status).toBe(404);
   });
 
   it('names the item in its pictures', async () => {
     const f = fixture((x) => x.Token === 'AbCd1234');
-    expect(await (await get(`/img/goods/${f.ItemID}/2.svg`)).text()).toContain('保湿面霜');
+    expect(await (await picture(`/img/goods/${f.ItemID}/2.svg`)).text()).toContain('保湿面霜');
   });
 
   it.each([
@@ -561,9 +573,12 @@ describe('pictures', () => {
     `/img/goods/SYN000001/0.svg`,
     '/img/goods/SYN000001/x.png',
     '/img/goods/SYN000001',
-    '/assets/source/unknown.png',
   ])('does not serve %s', async (path) => {
-    expect((await get(path)).status).toBe(404);
+    expect((await picture(path)).status).toBe(404);
+  });
+
+  it('does not serve an unknown platform icon', async () => {
+    expect((await get('/assets/source/unknown.png')).status).toBe(404);
   });
 });
 

@@ -20,7 +20,7 @@ import {
   shareTextOf,
   syntheticPage,
 } from '../goods';
-import { escapeXml, goodsDetailSvg, goodsPictureSvg } from '../pictures';
+import { escapeXml, goodsDetailSvg, goodsPictureSvg, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture, sleep } from '../read';
 
 /** The "/contribution" reply: the rebate multiple. */
@@ -100,7 +100,7 @@ export function goodsListRoute(ctx: SandboxContext, state: GoodsState, kind: Lis
     return c.json({
       code: 0,
       message: 'ok',
-      data: rows.map((r) => replyItem(r, ctx.origins.app, 'row')),
+      data: rows.map((r) => replyItem(r, ctx.origins, 'row')),
       Total: total,
     });
   };
@@ -109,7 +109,7 @@ export function goodsListRoute(ctx: SandboxContext, state: GoodsState, kind: Lis
 function apiRoutes(ctx: SandboxContext, state: GoodsState) {
   const { origins } = ctx;
   const routes = new Hono<SandboxEnv>();
-  const detail = (record: GoodsRecord) => replyItem(record, origins.app, 'detail');
+  const detail = (record: GoodsRecord) => replyItem(record, origins, 'detail');
 
   routes.post('/outer/analyze', async (c) => {
     const content = (await readObject(c)).Content;
@@ -184,9 +184,8 @@ function controlRoutes(state: GoodsState) {
 /** The largest picture number an address may ask for. */
 const MAX_PICTURE = 12;
 
-/** Goods pictures never change: cached for good, and readable from any origin. */
+/** Goods pictures never change: cached for good (the image host adds CORS for the app). */
 function lasting(c: Context, body: string) {
-  c.header('Access-Control-Allow-Origin', '*');
   c.header('Content-Type', 'image/svg+xml; charset=utf-8');
   c.header('Cache-Control', 'public, max-age=31536000, immutable');
   return c.body(body);
@@ -334,7 +333,7 @@ function h5Routes({ origins }: SandboxContext, state: GoodsState) {
   routes.get('/item/:id', (c) => {
     const record = state.findGoods(c.req.param('id'));
     if (!record) return c.html(itemPage('商品详情', '<h1>商品不存在或已下架</h1>'), 404);
-    const cover = new URL(String(record.json.Cover), origins.app).href;
+    const cover = pictureUrl(origins, String(record.json.Cover));
     const platform = platformNameByCode(record.source) ?? '';
     return c.html(
       itemPage(
@@ -359,7 +358,7 @@ export const goods = defineArea<GoodsState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
-    app: pictureRoutes(state),
+    images: pictureRoutes(state),
     service: { path: '/sug', routes: suggestRoutes(state) },
     h5: h5Routes(ctx, state),
   }),

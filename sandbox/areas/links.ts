@@ -7,6 +7,7 @@ import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject, text } from '../envelope';
 import type { GoodsRecord } from '../goods';
+import { pictureUrl } from '../pictures';
 import { goods } from './goods';
 
 /**
@@ -235,7 +236,7 @@ function apiRoutes(ctx: SandboxContext, links: LinksState) {
       Short: short,
       Page: outcome?.SharePage ?? `${record.title}\n${prices}\n抢购链接：${short}`,
       Text: `复制本条信息￥${record.token}￥打开${name}即可领券购买\n或点击链接：${short}`,
-      Poster: new URL(String(record.json.Cover), origins.app).href,
+      Poster: pictureUrl(origins, String(record.json.Cover)),
       Site: `${base}/`,
       Link: `${base}/t?e=${sign}`,
       QrCode: h5,

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
-import { escapeXml, goodsPictureSvg } from '../pictures';
+import { escapeXml, goodsPictureSvg, pictureUrl } from '../pictures';
 import { h5Json, json, readObject, text } from '../envelope';
 import { isRecord, readFixture } from '../read';
 import { accounts, requireUser } from './accounts';
@@ -180,7 +180,12 @@ function apiRoutes(ctx: SandboxContext, state: OrdersState) {
       (o) =>
         (source === '' || o.Source === source) && (status === '' || String(o.Status) === status),
     );
-    return json(c, rows.slice((page - 1) * size, page * size));
+    return json(
+      c,
+      rows
+        .slice((page - 1) * size, page * size)
+        .map((o) => ({ ...o, ItemImage: pictureUrl(ctx.origins, String(o.ItemImage)) })),
+    );
   });
 
   routes.get('/user/sub', signedIn, (c) => {
@@ -277,8 +282,8 @@ function friendsRoutes(ctx: SandboxContext, state: OrdersState) {
   return routes;
 }
 
-/** The order pictures: drawn from the goods of the fixture. */
-function appRoutes(state: OrdersState) {
+/** The order pictures, on the image host: drawn from the goods of the fixture. */
+function pictureRoutes(state: OrdersState) {
   const routes = new Hono();
   routes.get('/img/orders/:file', (c) => {
     const match = /^(\d{1,2})\.svg$/.exec(c.req.param('file'));
@@ -325,7 +330,7 @@ export const orders = defineArea<OrdersState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     h5: h5Routes(ctx, state),
-    app: appRoutes(state),
+    images: pictureRoutes(state),
     friends: friendsRoutes(ctx, state),
     control: controlRoutes(state),
   }),

@@ -7,7 +7,7 @@ import type { SandboxContext } from '../context';
 import { defineArea } from '../area';
 import type { SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
-import { escapeXml, hue } from '../pictures';
+import { escapeXml, hue, pictureUrl } from '../pictures';
 import { isRecord, readFixture } from '../read';
 
 type Takeaway = 'eleme' | 'meituan';
@@ -309,13 +309,27 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
   const routes = new Hono<SandboxEnv>();
   const { origins } = ctx;
   const standIn = () => origins.platform ?? origins.app;
+  const picture = (path: unknown) => pictureUrl(origins, String(path));
+  // Replies carry the pictures on the image host.
+  const dealReply = (d: DealRecord) => ({
+    ...d.json,
+    Cover: picture(d.json.Cover),
+    ...(Array.isArray(d.json.Gallery) ? { Gallery: d.json.Gallery.map(picture) } : {}),
+  });
+  const activityReply = (a: unknown) => {
+    if (!isRecord(a)) return a;
+    const out: Record<string, unknown> = { ...a };
+    for (const key of ['Banner', 'Cover', 'Icon', 'Poster'])
+      if (typeof a[key] === 'string') out[key] = picture(a[key]);
+    return out;
+  };
 
   // Douyin deals (Mode 11) are this area's: other details go on to the goods area.
   routes.get('/outer/details', (c, next) => {
     const deal =
       c.req.query('Source') === 'DY' ? dealById(c.req.query('Content') ?? '') : undefined;
     if (!deal) return next();
-    return json(c, { ...deal.json, Cover: new URL(String(deal.json.Cover), origins.app).href });
+    return json(c, dealReply(deal));
   });
 
   routes.post('/link/life', async (c) => {
@@ -330,7 +344,7 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
       DeepLink: `snssdk1128://life/deal?id=${id}`,
       H5: h5,
       Command: `8.94 复制打开抖音，看看【${String(deal.json.ShortName)}】的团购 ${String(deal.json.Token)}\n`,
-      QrCode: `${origins.app}/img/platform/qr/${id}.png`,
+      QrCode: picture(`/img/platform/qr/${id}.png`),
       MiniScheme: '',
       Launcher: 1,
       Action: 0,
@@ -352,7 +366,7 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
       Short: short,
       Page: `${String(deal.json.Title)}\n【团购价】￥${String(deal.json.ActualPrice)}\n抢购链接：${short}`,
       Text: `复制打开抖音，看看【${String(deal.json.ShortName)}】的团购`,
-      Poster: new URL(String(deal.json.Cover), origins.app).href,
+      Poster: picture(deal.json.Cover),
       Site: `${standIn()}/DY/`,
       Link: h5,
       QrCode: h5,
@@ -373,8 +387,8 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
       const activities = all.slice(from, from + size);
       const next = from + activities.length;
       return json(c, {
-        RedEnvelopes: takeawayRecords[platform].redEnvelopes,
-        Activities: activities,
+        RedEnvelopes: takeawayRecords[platform].redEnvelopes.map(activityReply),
+        Activities: activities.map(activityReply),
         Cursor: next < all.length ? `c${next}` : '',
       });
     });
@@ -402,7 +416,7 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
     rows = sortDeals(rows, Number(q('SortBy') || '4'));
     const page = rows.slice((cursor - 1) * size, cursor * size);
     return json(c, {
-      list: page.map((d) => d.json),
+      list: page.map(dealReply),
       prev: cursor - 1,
       next: page.length === 0 ? cursor : cursor + 1,
     });
@@ -474,7 +488,7 @@ function pictureSvg(id: string, title: string, height: number): string {
 
 function pictureRoutes() {
   const routes = new Hono();
-  // The deals' Douyin codes, on the picture host with CORS so a poster capture stays clean.
+  // The deals' Douyin codes: the image host's CORS keeps a poster capture clean.
   routes.get('/img/platform/qr/:file', async (c) => {
     const match = /^(\d{10})\.png$/.exec(c.req.param('file'));
     const deal = match ? dealById(match[1]!) : undefined;
@@ -486,7 +500,6 @@ function pictureRoutes() {
         width: 300,
       },
     );
-    c.header('Access-Control-Allow-Origin', '*');
     c.header('Content-Type', 'image/png');
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
     return c.body(new Uint8Array(png));
@@ -496,7 +509,6 @@ function pictureRoutes() {
     const title = pictureTitles.get(path);
     const match = /^(\d{10})\.svg$/.exec(c.req.param('file'));
     if (title === undefined || !match) return c.notFound();
-    c.header('Access-Control-Allow-Origin', '*');
     c.header('Content-Type', 'image/svg+xml; charset=utf-8');
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
     return c.body(pictureSvg(title, title, 400));
@@ -506,7 +518,6 @@ function pictureRoutes() {
     const title = pictureTitles.get(path);
     const match = /^([a-z]+-[a-z]+-\d+)-(\d{3})\.svg$/.exec(c.req.param('file'));
     if (title === undefined || !match) return c.notFound();
-    c.header('Access-Control-Allow-Origin', '*');
     c.header('Content-Type', 'image/svg+xml; charset=utf-8');
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
     return c.body(pictureSvg(match[1]!, title, Number(match[2])));
@@ -521,7 +532,7 @@ export const platformArea = defineArea<PlatformState>({
   routes: (ctx, state) => ({
     api: apiRoutes(ctx, state),
     control: controlRoutes(state),
-    app: pictureRoutes(),
+    images: pictureRoutes(),
     h5: h5Routes(),
     goodsData: goodsDataRoutes(),
   }),

@@ -371,7 +371,7 @@ describe('fetch transport', () => {
     expect((missing as HttpError).response?.status).toBe(404);
     expect((missing as HttpError).response?.data).toEqual(expect.stringContaining('商品不存在'));
 
-    const picture = await client.get<ArrayBuffer>(`${sandbox.appOrigin}/img/avatar/10001.svg`, {
+    const picture = await client.get<ArrayBuffer>(`${sandbox.imageOrigin}/img/avatar/10001.svg`, {
       responseType: 'arraybuffer',
     });
     expect(new TextDecoder().decode(picture.data)).toContain('<svg');

@@ -26,6 +26,8 @@ export interface AppSettings {
   filingRegistryUrl: string;
   /** The maker's H5 application's default document title (never shown as a page title). */
   h5DefaultTitle: string;
+  /** Origin of the maker's image host: picture paths of the backend resolve against it. */
+  imageOrigin: string;
 }
 
 const EMPTY: AppSettings = {
@@ -42,6 +44,7 @@ const EMPTY: AppSettings = {
   wechatStandIn: false,
   filingRegistryUrl: '',
   h5DefaultTitle: '',
+  imageOrigin: '',
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -94,6 +97,7 @@ export function readSettings(doc: unknown): AppSettings {
     wechatStandIn: map.wechatStandIn === true,
     filingRegistryUrl: isWebAddress(map.filingRegistryUrl) ? map.filingRegistryUrl : '',
     h5DefaultTitle: text('h5DefaultTitle'),
+    imageOrigin: origin('imageOrigin'),
   };
 }
 

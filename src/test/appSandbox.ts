@@ -36,7 +36,7 @@ export function appSandboxPerFile(): AppSandbox {
     const s = running();
     await control(s, '/reset', {});
     platform = fakePlatform();
-    setSettings({ apiOrigin: s.appOrigin, h5Origin: s.h5Origin });
+    setSettings({ apiOrigin: s.appOrigin, h5Origin: s.h5Origin, imageOrigin: s.imageOrigin });
     ApiClient.resetForTests();
   });
   afterEach(() => ApiClient.resetForTests());

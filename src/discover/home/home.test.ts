@@ -138,6 +138,19 @@ describe('merchant and store goods texts', () => {
     [{ goods_img: 'null', gallery: ' , b.png,c.png' }, 'https://img.test/b.png'],
     [{ goods_img: '' }, ''],
   ])('picture of %j', (row, url) => expect(storeGoodsPicture(row, 'https://img.test')).toBe(url));
+
+  // A plain-http image host (the sandbox's) keeps its scheme; a look-alike does not.
+  it.each([
+    ['/a.png', 'http://pics.test:81', 'http://pics.test:81/a.png'],
+    ['a.png', 'http://pics.test:81', 'http://pics.test:81/a.png'],
+    ['http://pics.test:81/a.png', 'http://pics.test:81', 'http://pics.test:81/a.png'],
+    ['http://pics.test:8100/a.png', 'http://pics.test:81', 'https://pics.test:8100/a.png'],
+    ['http://localhost:5000/a.png', 'http://pics.test:81', 'http://localhost:5000/a.png'],
+    ['/a.png', '', ''],
+    ['http://img.test/a.png', '', 'https://img.test/a.png'],
+  ])('picture %s on image host %j', (goodsImg, origin, url) =>
+    expect(storeGoodsPicture({ goods_img: goodsImg }, origin)).toBe(url),
+  );
 });
 
 describe('the place in the header', () => {

@@ -60,17 +60,28 @@ export function distanceText(value: unknown): string | null {
   return n === null ? null : `${(n / 1000).toFixed(2)}km`;
 }
 
-/** Whether the host of an address is a loopback one (the sandbox, a developer machine). */
-function isLoopback(url: string): boolean {
+/**
+ * Whether a plain "http://" picture address stays as it is: it is on the configured image
+ * host, or on a loopback host (the sandbox, a developer machine).
+ */
+function keepsPlainHttp(url: string, imageOrigin: string): boolean {
   try {
-    const host = new URL(url).hostname;
-    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+    const { origin, hostname } = new URL(url);
+    return (
+      origin === imageOrigin ||
+      hostname === 'localhost' ||
+      hostname === '127.0.0.1' ||
+      hostname === '[::1]'
+    );
   } catch {
     return false;
   }
 }
 
-/** A store goods picture: "goods_img", else the first of "gallery"; "" for none. */
+/**
+ * A store goods picture: "goods_img", else the first of "gallery"; "" for none. Paths and
+ * bare file names are on the image host `imageOrigin` (none configured: no picture).
+ */
 export function storeGoodsPicture(row: Row, imageOrigin: string): string {
   let url = textOf(row.goods_img);
   if (url === '' || url === 'null')
@@ -82,12 +93,11 @@ export function storeGoodsPicture(row: Row, imageOrigin: string): string {
     ).trim();
   if (url === '' || url === 'null') return '';
   if (url.startsWith('http://'))
-    return isLoopback(url) || (imageOrigin !== '' && url.startsWith(imageOrigin))
-      ? url
-      : `https://${url.slice(7)}`;
+    return keepsPlainHttp(url, imageOrigin) ? url : `https://${url.slice(7)}`;
   if (url.startsWith('https://')) return url;
   if (url.startsWith('//')) return `https:${url}`;
-  return new URL(url.startsWith('/') ? url : `/${url}`, imageOrigin).href;
+  if (imageOrigin === '') return '';
+  return `${imageOrigin}${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
 /** The merchant kind: 1 group-buy, 2 points merchant, else 0. */
@@ -282,7 +292,7 @@ function StoreGoodsCard({ row, entryPoints }: { row: Row; entryPoints: LifeTabEn
   const scope = usePageScope();
   const points = useAtomValue(pointsNameState);
   const price = Object.hasOwn(row, 'memberprice') ? row.memberprice : row.shopprice;
-  const picture = storeGoodsPicture(row, settings().apiOrigin);
+  const picture = storeGoodsPicture(row, settings().imageOrigin);
   const normal = moneyText(row.normalprice);
   const [tap] = useBusyAction(async () => {
     const id = textOf(row.goods_id);
