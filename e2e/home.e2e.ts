@@ -83,7 +83,9 @@ test('a layout tile and a group-buy button open the life tab', async ({ page }) 
     /\/h5\/pages\/mypage\/mypage/,
   );
   await expect(life.getByText('会员中心').first()).toBeVisible();
-  await life.getByRole('button', { name: '返回' }).first().click();
+  // One back control: the bar's own; the frame's history arrow is "后退".
+  await expect(life.getByRole('button', { name: '返回' })).toHaveCount(1);
+  await life.getByRole('button', { name: '返回' }).click();
   await feed(page)
     .getByTestId('nearby-merchant')
     .first()
