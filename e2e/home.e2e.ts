@@ -83,7 +83,10 @@ test('a layout tile and a group-buy button open the life tab', async ({ page }) 
     /\/h5\/pages\/mypage\/mypage/,
   );
   await expect(life.getByText('会员中心').first()).toBeVisible();
-  await life.getByRole('button', { name: '返回' }).first().click();
+  // One back control: the bar's own; the frame's history arrow is "后退".
+  await expect(life.getByRole('button', { name: '返回' })).toHaveCount(1);
+  await life.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.shell-tab[data-tab="0"]')).toHaveClass(/active/);
   await feed(page)
     .getByTestId('nearby-merchant')
     .first()
@@ -91,6 +94,20 @@ test('a layout tile and a group-buy button open the life tab', async ({ page }) 
     .click();
   await expect(life).toHaveClass(/active/);
   await expect(life.locator('.life-circle')).toHaveAttribute('data-url', /group=S1001/);
+});
+
+test('the "天猫国际" sub-tab is the platform page on its first category, without a bar', async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/');
+  await page.getByRole('tab', { name: '天猫国际' }).click();
+  const tmall = page.locator('.pf-goods--tmall');
+  await expect(tmall.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tmall.locator('.goods-card').first()).toBeVisible();
+  await expect(tmall.getByRole('button', { name: '返回' })).toHaveCount(0);
+  const asked = await requests(sandbox, '/outer/tmall_global');
+  expect(asked[0]?.query).toMatchObject({ Classify: '0', Page: '1' });
 });
 
 test('the cheap goods open on the zone of their "mode"', async ({ page, sandbox }) => {

@@ -259,6 +259,8 @@ export interface GoodsListQuery {
   sortBy: string;
   optional: string;
   classify: string;
+  /** The home feed's category ("Cate"), read with the platform's table; "" lists every one. */
+  cate: string;
   tags: string[];
 }
 
@@ -283,6 +285,7 @@ export function readListQuery(queries: Record<string, string[]>): GoodsListQuery
     sortBy: one('SortBy'),
     optional: one('Optional'),
     classify: one('Classify'),
+    cate: one('Cate'),
     tags: (queries.Tags ?? []).filter((t) => t.trim() !== ''),
   };
 }
@@ -353,6 +356,7 @@ export function selectGoods(
     query.classify,
     query.optional,
   );
+  const cate = wantedCategories('other', query.source, query.cate, '');
   const zone = kind === 'cheap' ? PRICE_ZONES[query.mode] : undefined;
   if (kind === 'cheap' && zone === undefined) return [];
   const rows = records.filter(
@@ -363,6 +367,7 @@ export function selectGoods(
       (kind !== 'list' || query.mode !== 'self' || r.tags.includes('自营')) &&
       (zone === undefined || (r.actualPrice > zone[0] && r.actualPrice <= zone[1])) &&
       (categories === null || categories.has(r.category)) &&
+      (cate === null || cate.has(r.category)) &&
       hasTags(r, query.tags) &&
       matchesWords(r, query.q),
   );

@@ -299,6 +299,8 @@ describe('goods lists', () => {
     ['/outer/list', { Source: 'DY', Classify: '5' }, ['女装']],
     ['/outer/list', { Source: 'Goofish', Classify: '3C数码' }, ['数码', '家电']],
     ['/outer/list', { Source: 'ZMRS', Classify: '136' }, ['美妆', '个护']],
+    ['/outer/list', { Source: 'TB', Cate: '3' }, ['美妆', '个护']],
+    ['/outer/list', { Source: 'TB', Cate: '数码' }, ['数码']],
     ['/outer/hot', { Source: 'TB', Mode: '4', Classify: '17' }, ['宠物']],
     ['/outer/tmall_global', { Classify: '4' }, ['美妆', '个护']],
   ])('%s %o keeps its categories', async (path, params, categories) => {
@@ -306,6 +308,15 @@ describe('goods lists', () => {
     expect(items.length).toBeGreaterThan(0);
     const byId = new Map(fixtures.map((f) => [f.ItemID, f.Category]));
     expect(items.every((i) => categories.includes(byId.get(i.itemId) ?? ''))).toBe(true);
+  });
+
+  it('lists every category of a platform for an empty "Cate"', async () => {
+    const all = await listPage('/outer/list', { Source: 'TB', Page: 1, Size: 100 });
+    const blank = await listPage('/outer/list', { Source: 'TB', Cate: '', Page: 1, Size: 100 });
+    const beauty = await listPage('/outer/list', { Source: 'TB', Cate: '3', Page: 1, Size: 100 });
+    expect(blank.reply.Total).toBe(all.reply.Total);
+    expect(beauty.reply.Total).toBeGreaterThan(0);
+    expect(beauty.reply.Total).toBeLessThan(all.reply.Total as number);
   });
 
   it.each([

@@ -15,7 +15,7 @@ export {
   storeSavedAccounts,
   switchToSavedAccount,
 } from './session';
-export { appendPhoneToUrl } from './phoneLink';
+export { appendPhoneToUrl, setPhoneOnMakerUrl } from './phoneLink';
 export {
   currentUserState,
   fetchUserProfile,

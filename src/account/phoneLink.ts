@@ -38,14 +38,23 @@ async function rememberedPhoneOfCurrentUser(accounts: readonly SavedAccount[]): 
  * sync record); any other text, or when no phone is known, unchanged.
  */
 export async function appendPhoneToUrl(text: string): Promise<string> {
-  const url = makerLink(text);
-  if (!url) return text;
+  if (!makerLink(text)) return text;
   let phone = await loadCurrentPhone();
   const accounts = await loadSavedAccounts();
   if (!phone) phone = await rememberedPhoneOfCurrentUser(accounts);
   if (!isValidPhone(phone)) phone = '';
   if (!phone) phone = await fetchSyncedPhone();
-  if (!phone) return text;
+  return setPhoneOnMakerUrl(text, phone);
+}
+
+/**
+ * A link of the maker's hosts with the query "phone" set to a phone that the caller looked
+ * up for the signed-in user; any other text, or an empty phone, unchanged. A "phone" already
+ * in the query keeps its place.
+ */
+export function setPhoneOnMakerUrl(text: string, phone: string): string {
+  const url = makerLink(text);
+  if (!url || !phone) return text;
   // One value per key, "phone" replaced or added; the query is encoded anew.
   const query = new Map<string, string>();
   for (const [key, value] of url.searchParams) query.set(key, value);

@@ -13,11 +13,12 @@ import {
   PageQuery,
   PlatformActivity,
   asMap,
+  isJsonMap,
   optionalList,
   reqList,
   type LayoutEntry,
 } from '../models';
-import { ApiClient, plainGet, settings, type RequestOptions } from '../net';
+import { ApiClient, plainGet, readH5Data, settings, type RequestOptions } from '../net';
 
 const withSignal = (signal?: AbortSignal): RequestOptions =>
   signal === undefined ? {} : { signal };
@@ -119,18 +120,29 @@ export function fetchHomeLayout(): Promise<HomeLayout> {
   });
 }
 
-/** The notice link of an H5 notice reply, or "" when the reply is not a usable notice. */
-export function readNotice(body: unknown): string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
-  const reply = body as Record<string, unknown>;
-  if (reply.code !== 200 || reply.status !== 1) return '';
-  const data = reply.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
-  const link = (data as Record<string, unknown>).notice_pdf;
+/** The notice link of a notice's "data": an http or https address under "notice_pdf", else "". */
+function noticeLink(data: unknown): string {
+  const link = isJsonMap(data) ? data.notice_pdf : undefined;
   if (typeof link !== 'string') return '';
   try {
     const scheme = new URL(link).protocol;
     return scheme === 'http:' || scheme === 'https:' ? link : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The notice link of an H5 notice reply (its JSON text or its decoded body), or "" when the
+ * reply is not a usable notice: it must carry "code" 200 beside "status" 1.
+ */
+export function readNotice(body: unknown): string {
+  try {
+    return readH5Data(body, noticeLink, {
+      code200: true,
+      refusedText: '暂无公告',
+      badShapeText: '公告格式错误',
+    });
   } catch {
     return '';
   }
@@ -148,7 +160,7 @@ export async function fetchNotice(): Promise<string> {
     const url = new URL('/ApiExternal/getNotice', settings().h5Origin).href;
     const reply = await plainGet(url, AbortSignal.timeout(NOTICE_LIMIT_MS));
     if (!reply.ok) return '';
-    return readNotice(await reply.json());
+    return readNotice(await reply.text());
   } catch {
     return '';
   }

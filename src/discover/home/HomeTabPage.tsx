@@ -28,7 +28,7 @@ import './HomeTabPage.css';
 const HotActivitiesPage = lazyView(() => import('../HotActivitiesPage'));
 const BrandSalePage = lazyView(() => import('../BrandSalePage'));
 const DealAlertsPage = lazyView(() => import('./DealAlertsPage'));
-const GlobalGoodsPage = lazyView(() => import('./GlobalGoodsPage'));
+const TmallGlobalPage = lazyView(() => import('./tmallGlobalTab'));
 
 const loading = (
   <div className="page-loading">
@@ -132,7 +132,7 @@ export default function HomeTabPage({ entryPoints }: { entryPoints: LifeTabEntry
     lazy(<HotActivitiesPage initialIndex={0} embedded />),
     lazy(<BrandSalePage embedded />),
     lazy(<DealAlertsPage />),
-    lazy(<GlobalGoodsPage />),
+    lazy(<TmallGlobalPage initialCategory="0" embedded />),
   ];
   const tabs: TabPagerTab[] = LABELS.map((label, i) => ({
     key: label,

@@ -42,8 +42,17 @@ describe('the notice rule', () => {
     ['code 0', ok({ notice_pdf: 'https://h5.test/n.pdf' }, 0), ''],
     ['status "1" as text', ok({ notice_pdf: 'https://h5.test/n.pdf' }, 200, '1'), ''],
     ['data a list', ok(['https://h5.test/n.pdf']), ''],
+    ['no code', { status: 1, data: { notice_pdf: 'https://h5.test/n.pdf' } }, ''],
+    ['status 0', ok({ notice_pdf: 'https://h5.test/n.pdf' }, 200, 0), ''],
     ['a list body', [], ''],
     ['null', null, ''],
+    [
+      'the reply as JSON text',
+      JSON.stringify(ok({ notice_pdf: 'https://h5.test/n.pdf' })),
+      'https://h5.test/n.pdf',
+    ],
+    ['a text that is no JSON', '<html>维护中</html>', ''],
+    ['a JSON text of a text', JSON.stringify(JSON.stringify(ok({ notice_pdf: 'https://a/' }))), ''],
   ])('%s', (_name, body, link) => expect(readNotice(body)).toBe(link));
 });
 

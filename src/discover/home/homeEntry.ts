@@ -1,7 +1,7 @@
 // Opening an entry of the home layout: an app route, a goods link, an activity or promotion
-// link, or one of the maker's H5 pages in the life tab. The phone goes on H5 links only as
-// `appendPhoneToUrl` puts it there (the maker's hosts, the signed-in user).
-import { appendPhoneToUrl } from '../../account';
+// link, or one of the maker's H5 pages in the life tab. The phone is the home feed's own
+// lookup; it goes only on links of the maker's hosts.
+import { setPhoneOnMakerUrl } from '../../account';
 import { fetchActivityLink } from '../../common/api';
 import { openLinkResult } from '../../common/linkOpening';
 import { buildStoreFinderUrl } from '../../common/position';
@@ -9,6 +9,7 @@ import { fetchGoodsLink, openGoodsLink } from '../../goods';
 import { GoodsItem, LinkRequest, LinkResult, type LayoutEntry } from '../../models';
 import { ApiClient, settings } from '../../net';
 import type { DevicePosition } from '../../device/positions';
+import { resolveHomePhone } from './homePhone';
 
 /** Pushes an in-app path. */
 export type PushPath = (path: string) => Promise<unknown>;
@@ -78,21 +79,25 @@ const H5_PAGES: Record<string, [path: string, query: Record<string, string>]> = 
   goods_label: ['/h5/pages/goods/goods', { label_id: '33' }],
 };
 
-/** The H5 address of an entry by its Key, with the phone as `appendPhoneToUrl` adds it. */
+/** The H5 address of an entry by its Key, with the user's phone on the maker's links. */
 export async function resolveHomeEntryUrl(
   entry: LayoutEntry,
   position: () => Promise<DevicePosition>,
 ): Promise<string> {
+  const phone = await resolveHomePhone();
   const key = entry.key.trim().toLowerCase();
   const fixed = H5_PAGES[key];
   if (fixed) {
     const url = new URL(fixed[0], settings().h5Origin);
     url.search = new URLSearchParams(fixed[1]).toString();
-    return appendPhoneToUrl(url.toString());
+    return setPhoneOnMakerUrl(url.toString(), phone);
   }
   if (key === 'store') {
     const { latitude, longitude } = await position();
-    return appendPhoneToUrl(buildStoreFinderUrl(settings().h5Origin, '', latitude, longitude));
+    return setPhoneOnMakerUrl(
+      buildStoreFinderUrl(settings().h5Origin, '', latitude, longitude),
+      phone,
+    );
   }
   let url: URL;
   try {
@@ -101,7 +106,7 @@ export async function resolveHomeEntryUrl(
     return entry.content;
   }
   url.searchParams.set('key', entry.key);
-  return appendPhoneToUrl(url.toString());
+  return setPhoneOnMakerUrl(url.toString(), phone);
 }
 
 /** Whether a tile opens its H5 page in the life tab rather than by its Mode. */

@@ -2,7 +2,7 @@
 // tapped meanwhile share the running one), the last position found, and the header's text.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PageScope } from '../../common/pageScope';
-import { permissionState, platform } from '../../device';
+import { platform } from '../../device';
 import { LocationInfo } from '../../models';
 import { ApiClient } from '../../net';
 import type { DevicePosition } from '../../device/positions';
@@ -11,24 +11,39 @@ import { fetchNearbyStores, fetchStoreGoods } from './nearby';
 /** Time limit of a current position. */
 export const POSITION_LIMIT_MS = 20_000;
 
+export const LOCATION_SERVICE_OFF = '请先开启定位服务';
 export const LOCATION_REFUSED_FOR_GOOD = '定位权限已被永久拒绝，请在系统设置中开启';
 export const LOCATION_REFUSED = '需要定位权限才能获取附近店铺';
 
+/** The browser's code of a position it cannot give: what a device with its service off reports. */
+const POSITION_UNAVAILABLE = 2;
+/** The browser's code of a refused position. */
+const PERMISSION_DENIED = 1;
+
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
 /**
- * A current position, else the last known one. A permission the browser holds as refused
- * fails at once (the browser asks no more); one refused at the prompt fails with its own text.
+ * The device position for the nearby merchants: the service must offer positions; a merely
+ * denied permission is asked for once; then a current fix, else the last known one. A browser
+ * cannot say that the service is off: a fix it cannot give, with no last one to fall back
+ * on, is taken as that.
  */
 export async function locateForNearbyStores(): Promise<DevicePosition> {
-  if ((await permissionState('geolocation')) === 'denied')
-    throw new Error(LOCATION_REFUSED_FOR_GOOD);
   const { positions } = platform();
+  if (!(await positions.serviceEnabled())) throw new Error(LOCATION_SERVICE_OFF);
+  let permission = await positions.permission();
+  if (permission === 'denied') permission = await positions.requestPermission();
+  if (permission === 'deniedForever') throw new Error(LOCATION_REFUSED_FOR_GOOD);
+  if (permission === 'denied') throw new Error(LOCATION_REFUSED);
   try {
     return await positions.current(POSITION_LIMIT_MS);
   } catch (error) {
-    if ((await permissionState('geolocation')) === 'denied')
-      throw new Error(LOCATION_REFUSED, { cause: error });
     const last = await positions.lastKnown().catch(() => null);
     if (last) return last;
+    const code = codeOf(error);
+    if (code === POSITION_UNAVAILABLE) throw new Error(LOCATION_SERVICE_OFF, { cause: error });
+    if (code === PERMISSION_DENIED) throw new Error(LOCATION_REFUSED, { cause: error });
     throw error instanceof Error ? error : new Error('定位失败');
   }
 }

@@ -3,7 +3,7 @@
 import { EnvironmentOutline, FireFill, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { appendPhoneToUrl, loadCurrentPhone } from '../../account';
+import { setPhoneOnMakerUrl } from '../../account';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { showErrorSnackbar } from '../../common/notice';
@@ -12,6 +12,7 @@ import { buildStoreFinderUrl } from '../../common/position';
 import { pointsNameState } from '../../common/remoteConfig';
 import type { DevicePosition } from '../../device/positions';
 import { ApiClient, settings } from '../../net';
+import { fetchSyncPhoneText, resolveHomePhone } from './homePhone';
 
 type Row = Record<string, unknown>;
 const asRows = (data: unknown): Row[] =>
@@ -123,7 +124,7 @@ export async function fetchNearbyStores(position: DevicePosition): Promise<Row[]
     lat: position.latitude.toFixed(6),
     lng: position.longitude.toFixed(6),
   });
-  const phone = await loadCurrentPhone().catch(() => '');
+  const phone = await resolveHomePhone();
   if (phone) query.set('phone', phone);
   return ApiClient.instance.postData(`/life/store/list?${query.toString()}`, undefined, asRows);
 }
@@ -215,14 +216,17 @@ function MerchantCard({ row, entryPoints }: { row: Row; entryPoints: LifeTabEntr
       showErrorSnackbar(scope, '商户信息缺失，请稍后再试');
       return;
     }
+    const phone = await fetchSyncPhoneText();
+    if (!scope.isActive()) return;
+    // "phone" always has its place, empty unless the address may carry the user's phone.
     const url = new URL('/h5/pages/page/page', settings().h5Origin);
     url.search = new URLSearchParams({
       store_id: storeId,
       distance: distance ?? '0.00km',
+      phone: '',
       _t: String(Date.now()),
     }).toString();
-    const address = await appendPhoneToUrl(url.toString());
-    if (scope.isActive()) entryPoints.openLifeCheckout(address);
+    entryPoints.openLifeCheckout(setPhoneOnMakerUrl(url.toString(), phone));
   });
   return (
     <div className="hn-merchant" data-testid="nearby-merchant">
@@ -266,9 +270,9 @@ export function NearbyStoresSection({ stores, lastPosition, entryPoints }: Nearb
       showErrorSnackbar(scope, '定位中，请稍后再试');
       return;
     }
+    const phone = await fetchSyncPhoneText();
     const url = buildStoreFinderUrl(settings().h5Origin, '', at.latitude, at.longitude);
-    const address = await appendPhoneToUrl(url);
-    if (scope.isActive()) entryPoints.openNearbyStores(address);
+    if (scope.isActive()) entryPoints.openNearbyStores(setPhoneOnMakerUrl(url, phone));
   });
   if (pending.state === 'loading') return <Ring />;
   if (pending.state === 'failed') return <div className="hn-failed">店铺加载失败</div>;
@@ -300,10 +304,10 @@ function StoreGoodsCard({ row, entryPoints }: { row: Row; entryPoints: LifeTabEn
       showErrorSnackbar(scope, '商品信息缺失，请稍后再试');
       return;
     }
+    const phone = await resolveHomePhone();
     const url = new URL('/h5/packageA/pages/goodsInfo/goodsInfo', settings().h5Origin);
     url.searchParams.set('id', id);
-    const address = await appendPhoneToUrl(url.toString());
-    if (scope.isActive()) entryPoints.openLifeGoodsDetail(address);
+    if (scope.isActive()) entryPoints.openLifeGoodsDetail(setPhoneOnMakerUrl(url.href, phone));
   });
   return (
     <button type="button" className="hn-goods" onClick={() => void tap()}>
@@ -334,9 +338,9 @@ export function StoreGoodsSection({ goods, entryPoints }: NearbyProps) {
   const points = useAtomValue(pointsNameState);
   const pending = usePending(goods);
   const [more] = useBusyAction(async () => {
-    const url = new URL('/h5/pages/goods/goods', settings().h5Origin).toString();
-    const address = await appendPhoneToUrl(url);
-    if (scope.isActive()) entryPoints.openPointsZone(address);
+    const phone = await resolveHomePhone();
+    const url = new URL('/h5/pages/goods/goods', settings().h5Origin).href;
+    if (scope.isActive()) entryPoints.openPointsZone(setPhoneOnMakerUrl(url, phone));
   });
   if (pending.state === 'failed') return null;
   if (pending.state === 'done' && pending.value.length === 0) return null;

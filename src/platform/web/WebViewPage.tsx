@@ -9,7 +9,7 @@ import {
   RedoOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createWebView, platform, type LaunchMode, type WebViewPort } from '../../device';
 import { appNavigator } from '../../net';
 import { showToast } from '../../common/notice';
@@ -27,6 +27,20 @@ export interface WebViewPageProps {
   hidePageHeader?: boolean;
   simpleBackAppBar?: boolean;
   onBack?: () => void;
+}
+
+/**
+ * The web page's bar in the nav bar's own layout. Its leading slot holds a button of its own,
+ * so the slot itself is no button (the nav bar's is, and read as a second "返回").
+ */
+function WebBar({ left, right, title }: { left: ReactNode; right: ReactNode; title: ReactNode }) {
+  return (
+    <div className="adm-nav-bar web-page__bar">
+      <div className="adm-nav-bar-left">{left}</div>
+      <div className="adm-nav-bar-title">{title}</div>
+      <div className="adm-nav-bar-right">{right}</div>
+    </div>
+  );
 }
 
 /** Only these permissions the maker's pages may ask for; nothing for other frames. */
@@ -177,9 +191,7 @@ export default function WebViewPage({
 
   return (
     <div className="page web-page" data-testid="web-page">
-      <NavBar
-        className="web-page__bar"
-        back={null}
+      <WebBar
         left={
           simpleBackAppBar ? (
             <button
@@ -226,9 +238,8 @@ export default function WebViewPage({
             )}
           </div>
         }
-      >
-        <span data-testid="web-title">{shownTitle}</span>
-      </NavBar>
+        title={<span data-testid="web-title">{shownTitle}</span>}
+      />
       {progress < 100 && (
         <ProgressBar percent={progress} className="web-page__progress" data-testid="web-progress" />
       )}
