@@ -11,7 +11,6 @@
 // To start over with another query, give the view a new React `key`. The rows are drawn by
 // `renderList` when given (a virtualised grid plugs in there), else as a plain grid of
 // `columns`. The view scrolls by itself, so it needs a parent of definite height.
-import { PullToRefresh, SpinLoading, type PullToRefreshProps } from 'antd-mobile';
 import {
   CheckCircleOutline,
   CheckOutline,
@@ -33,7 +32,8 @@ import {
 } from 'react';
 import { useAppStrings } from '../l10n';
 import { RetryMessage } from './AsyncStateView';
-import { RippleIndicator, WaveIndicator } from './indicators';
+import { RippleIndicator, SpinIndicator, WaveIndicator } from './indicators';
+import { PullToRefresh, type PullStatus } from './PullToRefresh';
 import {
   usePagedList,
   type LoadResult,
@@ -123,8 +123,6 @@ export const LOAD_MORE_DISTANCE = 70;
 export const REFRESH_PULL_DISTANCE = 70;
 /** How long the header stays on its outcome before it closes. */
 export const REFRESH_DONE_HOLD_MS = 1000;
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 export interface ListRenderArgs<T> {
   items: readonly T[];
@@ -225,9 +223,7 @@ function headerIcon(status: PullStatus, outcome: LoadResult | null): ReactNode {
     case 'canRelease':
       return <UpOutline />;
     case 'refreshing':
-      return (
-        <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
-      );
+      return <SpinIndicator size={20} />;
     case 'complete':
       return outcome === 'fail' ? <CloseCircleOutline /> : <CheckOutline />;
   }
@@ -306,9 +302,7 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
     return (
       <div className="app-paged-list__footer" aria-busy="true">
         <Indicator
-          icon={
-            <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
-          }
+          icon={<SpinIndicator size={20} />}
           text={texts.loading}
           sub={sub}
           align="start"
