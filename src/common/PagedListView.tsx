@@ -11,15 +11,11 @@
 // To start over with another query, give the view a new React `key`. The rows are drawn by
 // `renderList` when given (a virtualised grid plugs in there), else as a plain grid of
 // `columns`. The view scrolls by itself, so it needs a parent of definite height.
-import {
-  CheckCircleOutline,
-  CheckOutline,
-  CloseCircleOutline,
-  DownOutline,
-  UpOutline,
-} from 'antd-mobile-icons';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import {
   Fragment,
+  Suspense,
+  lazy,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -41,6 +37,20 @@ import {
   type PagedListOptions,
 } from './usePagedList';
 import './PagedListView.css';
+
+// The outcome marks (done, failed, no more) load when first shown: a list's first screen
+// never shows them, and each is a file of its own.
+const CheckCircleMark = lazy(() => import('antd-mobile-icons/es/CheckCircleOutline'));
+const CheckMark = lazy(() => import('antd-mobile-icons/es/CheckOutline'));
+const CloseCircleMark = lazy(() => import('antd-mobile-icons/es/CloseCircleOutline'));
+
+function Mark({ icon: Icon }: { icon: typeof CheckMark }) {
+  return (
+    <Suspense fallback={<span className="app-refresh-indicator__mark" />}>
+      <Icon />
+    </Suspense>
+  );
+}
 
 export interface RefreshHeaderTexts {
   pulling: string;
@@ -225,7 +235,7 @@ function headerIcon(status: PullStatus, outcome: LoadResult | null): ReactNode {
     case 'refreshing':
       return <SpinIndicator size={20} />;
     case 'complete':
-      return outcome === 'fail' ? <CloseCircleOutline /> : <CheckOutline />;
+      return <Mark icon={outcome === 'fail' ? CloseCircleMark : CheckMark} />;
   }
 }
 
@@ -294,7 +304,7 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
   if (list.footer === 'noMore') {
     return (
       <div className="app-paged-list__footer is-end">
-        <Indicator icon={<CheckCircleOutline />} text={texts.noMore} sub={null} align="start" />
+        <Indicator icon={<Mark icon={CheckCircleMark} />} text={texts.noMore} sub={null} align="start" />
       </div>
     );
   }
@@ -318,7 +328,7 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
       onClick={() => void list.loadMore()}
     >
       <Indicator
-        icon={failed ? <CloseCircleOutline /> : <UpOutline />}
+        icon={failed ? <Mark icon={CloseCircleMark} /> : <UpOutline />}
         text={failed ? texts.failed : texts.pulling}
         sub={sub}
         align="start"
