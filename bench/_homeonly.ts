@@ -1,8 +1,7 @@
-import path from 'node:path';
-import { startSandbox } from '/work/wt/perf/sandbox/server';
-import { measureHomeFeed } from '/work/wt/perf/bench/homeFeed';
+import { startSandbox } from '../sandbox/server';
+import { measureHomeFeed } from './homeFeed';
 const server = await startSandbox({ quiet: true });
 try {
-  const home = await measureHomeFeed(server.appOrigin, '/work/wt/perf/dist', 3);
-  console.log(home.times, home.scriptsGzipKb, home.scripts.join(' '));
+  const home = await measureHomeFeed(server.appOrigin, 'dist', 2);
+  console.log(home.times, home.scriptsGzipKb, home.lcpMs, home.lcpElement, home.cls, JSON.stringify(home.worstShifts));
 } finally { await server.close(); }
