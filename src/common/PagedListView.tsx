@@ -304,7 +304,12 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
   if (list.footer === 'noMore') {
     return (
       <div className="app-paged-list__footer is-end">
-        <Indicator icon={<Mark icon={CheckCircleMark} />} text={texts.noMore} sub={null} align="start" />
+        <Indicator
+          icon={<Mark icon={CheckCircleMark} />}
+          text={texts.noMore}
+          sub={null}
+          align="start"
+        />
       </div>
     );
   }
