@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -32,7 +33,15 @@ export default defineConfig(({ mode }) => ({
           conditions: ['module-sync', 'node', 'development|production'],
           alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
         }
-      : {},
+      : {
+          // The toolkit's own React 18 render is replaced at start-up (see main.tsx).
+          alias: [
+            {
+              find: /^rc-util\/lib\/React\/render$/,
+              replacement: fileURLToPath(new URL('./src/app/legacyRender.ts', import.meta.url)),
+            },
+          ],
+        },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],

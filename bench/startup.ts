@@ -24,6 +24,9 @@ export async function measureStartsUntil(
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
+        // The home feed's nearby merchants ask for the position, which a user has granted.
+        geolocation: { latitude: 22.5405, longitude: 113.9345 },
+        permissions: ['geolocation'],
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

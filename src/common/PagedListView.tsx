@@ -11,16 +11,11 @@
 // To start over with another query, give the view a new React `key`. The rows are drawn by
 // `renderList` when given (a virtualised grid plugs in there), else as a plain grid of
 // `columns`. The view scrolls by itself, so it needs a parent of definite height.
-import { PullToRefresh, SpinLoading, type PullToRefreshProps } from 'antd-mobile';
-import {
-  CheckCircleOutline,
-  CheckOutline,
-  CloseCircleOutline,
-  DownOutline,
-  UpOutline,
-} from 'antd-mobile-icons';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import {
   Fragment,
+  Suspense,
+  lazy,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -33,7 +28,8 @@ import {
 } from 'react';
 import { useAppStrings } from '../l10n';
 import { RetryMessage } from './AsyncStateView';
-import { RippleIndicator, WaveIndicator } from './indicators';
+import { RippleIndicator, SpinIndicator, WaveIndicator } from './indicators';
+import { PullToRefresh, type PullStatus } from './PullToRefresh';
 import {
   usePagedList,
   type LoadResult,
@@ -41,6 +37,20 @@ import {
   type PagedListOptions,
 } from './usePagedList';
 import './PagedListView.css';
+
+// The outcome marks (done, failed, no more) load when first shown: a list's first screen
+// never shows them, and each is a file of its own.
+const CheckCircleMark = lazy(() => import('antd-mobile-icons/es/CheckCircleOutline'));
+const CheckMark = lazy(() => import('antd-mobile-icons/es/CheckOutline'));
+const CloseCircleMark = lazy(() => import('antd-mobile-icons/es/CloseCircleOutline'));
+
+function Mark({ icon: Icon }: { icon: typeof CheckMark }) {
+  return (
+    <Suspense fallback={<span className="app-refresh-indicator__mark" />}>
+      <Icon />
+    </Suspense>
+  );
+}
 
 export interface RefreshHeaderTexts {
   pulling: string;
@@ -123,8 +133,6 @@ export const LOAD_MORE_DISTANCE = 70;
 export const REFRESH_PULL_DISTANCE = 70;
 /** How long the header stays on its outcome before it closes. */
 export const REFRESH_DONE_HOLD_MS = 1000;
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 export interface ListRenderArgs<T> {
   items: readonly T[];
@@ -225,11 +233,9 @@ function headerIcon(status: PullStatus, outcome: LoadResult | null): ReactNode {
     case 'canRelease':
       return <UpOutline />;
     case 'refreshing':
-      return (
-        <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
-      );
+      return <SpinIndicator size={20} />;
     case 'complete':
-      return outcome === 'fail' ? <CloseCircleOutline /> : <CheckOutline />;
+      return <Mark icon={outcome === 'fail' ? CloseCircleMark : CheckMark} />;
   }
 }
 
@@ -298,7 +304,12 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
   if (list.footer === 'noMore') {
     return (
       <div className="app-paged-list__footer is-end">
-        <Indicator icon={<CheckCircleOutline />} text={texts.noMore} sub={null} align="start" />
+        <Indicator
+          icon={<Mark icon={CheckCircleMark} />}
+          text={texts.noMore}
+          sub={null}
+          align="start"
+        />
       </div>
     );
   }
@@ -306,9 +317,7 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
     return (
       <div className="app-paged-list__footer" aria-busy="true">
         <Indicator
-          icon={
-            <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' } as CSSProperties} />
-          }
+          icon={<SpinIndicator size={20} />}
           text={texts.loading}
           sub={sub}
           align="start"
@@ -324,7 +333,7 @@ function LoadFooter<T>({ list, texts }: { list: PagedList<T>; texts: RefreshFoot
       onClick={() => void list.loadMore()}
     >
       <Indicator
-        icon={failed ? <CloseCircleOutline /> : <UpOutline />}
+        icon={failed ? <Mark icon={CloseCircleMark} /> : <UpOutline />}
         text={failed ? texts.failed : texts.pulling}
         sub={sub}
         align="start"

@@ -51,3 +51,19 @@ export function RippleIndicator({ size = 80, color, durationMs = 3000 }: RippleI
     </span>
   );
 }
+
+export interface SpinIndicatorProps {
+  /** Diameter in px. */
+  size?: number;
+  /** Defaults to the text colour around it. */
+  color?: string;
+}
+
+/** A turning arc: the loading mark of headers and footers, without an animation library. */
+export function SpinIndicator({ size = 20, color }: SpinIndicatorProps) {
+  const style = {
+    '--app-spin-size': `${size}px`,
+    ...(color === undefined ? {} : { '--app-spin-color': color }),
+  } as CSSProperties;
+  return <span className="app-spin" style={style} role="progressbar" aria-busy="true" />;
+}

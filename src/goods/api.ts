@@ -2,8 +2,6 @@
 // coupon lookup of a pasted text, and the converted links through which an item is bought or
 // shared. Link failures always carry one text for
 // the user (the server's message when the backend refused), so callers can show it as it is.
-import { saveImageToGallery } from '../common/gallery';
-import { openLinkResult } from '../common/linkOpening';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
 import type { PageScope } from '../common/pageScope';
 import {
@@ -154,6 +152,8 @@ export function fetchShareLink(request: LinkRequest): Promise<ShareLinkResult> {
 /** Buys an item: converts its link and opens the result. Failures reach the caller. */
 export async function openGoodsLink(item: GoodsItem): Promise<void> {
   const result = await fetchGoodsLink(goodsLinkRequest(item));
+  // The opener (dialogs, QR codes) loads with the first purchase, not with every goods card.
+  const { openLinkResult } = await import('../common/linkOpening');
   await openLinkResult(result);
 }
 
@@ -184,5 +184,6 @@ export async function saveGoodsImage(scope: PageScope, url: string): Promise<voi
     showErrorSnackbar(scope, '保存失败');
     return;
   }
+  const { saveImageToGallery } = await import('../common/gallery');
   await saveImageToGallery(scope, bytes);
 }

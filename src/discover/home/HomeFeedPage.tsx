@@ -58,7 +58,10 @@ function NoticeBar() {
   const [last, setLast] = useState('');
   const link = notice.state === 'hasData' ? notice.data : last;
   if (notice.state === 'hasData' && notice.data !== last) setLast(notice.data);
-  if (link === '') return null;
+  // Until the first answer its place is held, so the feed below does not jump when it comes.
+  if (link === '') {
+    return notice.state === 'loading' ? <div className="hf-notice is-pending" aria-hidden /> : null;
+  }
   return (
     <button
       type="button"

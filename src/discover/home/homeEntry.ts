@@ -3,13 +3,17 @@
 // lookup; it goes only on links of the maker's hosts.
 import { setPhoneOnMakerUrl } from '../../account';
 import { fetchActivityLink } from '../../common/api';
-import { openLinkResult } from '../../common/linkOpening';
 import { buildStoreFinderUrl } from '../../common/position';
 import { fetchGoodsLink, openGoodsLink } from '../../goods';
 import { GoodsItem, LinkRequest, LinkResult, type LayoutEntry } from '../../models';
 import { ApiClient, settings } from '../../net';
 import type { DevicePosition } from '../../device/positions';
 import { resolveHomePhone } from './homePhone';
+
+/** The link opener (dialogs, QR codes) loads with the first entry opened, not with the feed. */
+async function openLinkResult(result: LinkResult): Promise<boolean> {
+  return (await import('../../common/linkOpening')).openLinkResult(result);
+}
 
 /** Pushes an in-app path. */
 export type PushPath = (path: string) => Promise<unknown>;

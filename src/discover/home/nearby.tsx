@@ -190,6 +190,30 @@ const Ring = () => (
   </div>
 );
 
+// While a section loads it holds the size of what usually comes (a header and five merchants,
+// six goods cards), so the price zones and the goods below do not jump when it arrives.
+const MerchantsPending = () => (
+  <section className="hn-section is-pending" aria-busy="true">
+    <div className="hn-header" />
+    <div className="hn-merchant">
+      <Ring />
+    </div>
+    {[1, 2, 3, 4].map((i) => (
+      <div key={i} className="hn-merchant" />
+    ))}
+  </section>
+);
+
+const StoreGoodsPending = () => (
+  <div className="hn-goods-grid is-pending" aria-busy="true">
+    {[0, 1, 2, 3, 4, 5].map((i) => (
+      <div key={i} className="hn-goods">
+        {i === 0 && <Ring />}
+      </div>
+    ))}
+  </div>
+);
+
 export interface NearbyProps {
   stores: Promise<Row[]>;
   goods: Promise<Row[]>;
@@ -274,7 +298,7 @@ export function NearbyStoresSection({ stores, lastPosition, entryPoints }: Nearb
     const url = buildStoreFinderUrl(settings().h5Origin, '', at.latitude, at.longitude);
     if (scope.isActive()) entryPoints.openNearbyStores(setPhoneOnMakerUrl(url, phone));
   });
-  if (pending.state === 'loading') return <Ring />;
+  if (pending.state === 'loading') return <MerchantsPending />;
   if (pending.state === 'failed') return <div className="hn-failed">店铺加载失败</div>;
   if (pending.value.length === 0) return null;
   return (
@@ -353,7 +377,7 @@ export function StoreGoodsSection({ goods, entryPoints }: NearbyProps) {
         onMore={() => void more()}
       />
       {pending.state === 'loading' ? (
-        <Ring />
+        <StoreGoodsPending />
       ) : (
         <div className="hn-goods-grid">
           {pending.value.slice(0, 6).map((row, i) => (
