@@ -22,11 +22,13 @@ import { settled } from '../../common/settled';
 import { openScanner, SCANNER_PATH } from '../../goods/scanner/scannerRoute';
 import { lazyPage } from '../lazyPage';
 import { PageBoundary } from '../PageBoundary';
+// The home tab is what every start shows first (it stays beneath any page opened by link),
+// so it ships with the entry rather than as a chunk of its own fetched right after it.
+import HomeTabPage from '../../discover/home/HomeTabPage';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
 const MaterialCirclePage = lazyPage(() => import('../../discover/MaterialCirclePage'));
-const HomeTabPage = lazyPage(() => import('../../discover/home/HomeTabPage'));
 const AssistantChatPage = lazyPage(() => import('../../assistant/AssistantChatPage'));
 
 type BottomNavType = 'page' | 'life';
