@@ -73,9 +73,9 @@ function orderShortcuts(t: AppStrings): Shortcut[] {
 function menuEntries(t: AppStrings): Shortcut[] {
   return [
     { icon: <UserOutline />, title: t.personProfile, color: '#2196F3', route: '/user/profile' },
-    { icon: <TeamOutline />, title: t.friendsList, color: '#00BCD4', route: '/user/friends' },
-    { icon: <UploadOutline />, title: t.appShare, color: '#4CAF50', route: '/user/share' },
-    { icon: <SetOutline />, title: t.settings, color: '#FF9800', route: '/home/settings' },
+    { icon: <TeamOutline />, title: '好友列表', color: '#00BCD4', route: '/user/friends' },
+    { icon: <UploadOutline />, title: '应用分享', color: '#4CAF50', route: '/user/share' },
+    { icon: <SetOutline />, title: '系统设置', color: '#FF9800', route: '/home/settings' },
   ];
 }
 

@@ -60,7 +60,7 @@ export function ConsentDialog({ onAgree }: { onAgree: () => void }) {
         <div className="consent-body">
           <ConsentText />
         </div>
-        <p className="consent-confirm">{t.consentConfirm}</p>
+        <p className="consent-confirm">点击“同意并继续”，即表示您已阅读并同意</p>
         <p className="consent-links">
           <button type="button" onClick={() => void nav.push('/about/agreement')}>
             《{t.userAgreement}》
