@@ -6,7 +6,7 @@
 //
 // SHOTS_DIR (default /tmp/shots) gets one PNG per page, tab and look:
 // `<page>[~tab<n>].<light|dark>-<zh|en>.png`. SHOTS_LOOKS=light-zh,dark-en limits the looks;
-// SHOTS_MATCH=wallet limits the pages to those whose name holds the text.
+// SHOTS_MATCH=wallet,user limits the pages to those whose name holds one of the texts.
 import { mkdir } from 'node:fs/promises';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -24,6 +24,8 @@ interface Shot {
   firstStart?: boolean;
   /** Also shoot each tab of the page's first tab bar. */
   tabs?: boolean;
+  /** A button on the page that opens the page to shoot (one without a route of its own). */
+  tap?: RegExp;
 }
 
 interface Look {
@@ -115,6 +117,11 @@ function everyPage(s: Sandbox): Shot[] {
     {
       name: 'outer-taobao',
       path: `/outer${q({ Source: 'TB', Mode: '0', Content: '635897133022' })}`,
+    },
+    {
+      name: 'goods-poster',
+      path: `/outer${q({ Source: 'TB', Mode: '0', Content: '635897133022' })}`,
+      tap: /^(分享|Share)$/,
     },
     { name: 'outer-jd', path: `/outer${q({ Source: 'JD', Mode: '0', Content: '100821144639' })}` },
     { name: 'outer-life-deal', path: `/outer${lifeDeal}` },
@@ -209,6 +216,10 @@ async function shootLook(
     try {
       await page.goto(shot.path);
       await settle(page, 1500);
+      if (shot.tap) {
+        await page.getByRole('button', { name: shot.tap }).last().click({ timeout: 5000 });
+        await settle(page, 1500);
+      }
       await page.screenshot({ path: `${stem}.${suffix}` });
       console.log(`${stem}.${suffix}`);
       if (shot.tabs) {
@@ -237,10 +248,10 @@ const sandbox = await startSandbox({ quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
 try {
   const asked = process.argv.slice(2);
-  const match = process.env.SHOTS_MATCH ?? '';
+  const match = (process.env.SHOTS_MATCH ?? '').split(',');
   const shots = asked.length
     ? asked.map((path) => ({ name: path.replace(/[^a-z0-9]+/gi, '_'), path }))
-    : everyPage(sandbox).filter((s) => s.name.includes(match));
+    : everyPage(sandbox).filter((s) => match.some((m) => s.name.includes(m)));
   const wanted = process.env.SHOTS_LOOKS?.split(',');
   const looks = LOOKS.filter((l) => !wanted || wanted.includes(`${l.theme}-${l.locale}`));
   // The looks run side by side, each in its own browser contexts.
