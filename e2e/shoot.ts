@@ -151,9 +151,17 @@ function everyPage(s: Sandbox): Shot[] {
   ];
 }
 
-/** Lets the page's pictures and late requests land, up to a bound. */
+/** Marks a page shows while it loads. */
+const LOADING = '.adm-dot-loading, .adm-spin-loading, .spinner, [aria-label="加载中"]';
+
+/** Lets the page's pictures and late requests land and its loading marks go, up to a bound. */
 async function settle(page: Page, ms: number) {
   await page.waitForLoadState('networkidle', { timeout: ms * 2 }).catch(() => undefined);
+  await page
+    .locator(`.page-layer:not(.leaving):not(.covered) :is(${LOADING}):visible`)
+    .first()
+    .waitFor({ state: 'hidden', timeout: ms * 3 })
+    .catch(() => undefined);
   await page.waitForTimeout(ms);
 }
 
