@@ -142,7 +142,7 @@ function documentRoutes() {
   routes.get('/h5/doc/:file', (c) => {
     const name = /^([a-z]+)\.html$/.exec(c.req.param('file'))?.[1];
     const doc = name === undefined ? undefined : documents.get(name);
-    if (!doc) return c.html('<!doctype html><meta charset="UTF-8" /><p>页面不存在</p>', 404);
+    if (!doc) return c.html(standInPage('页面不存在', '', '<p>页面不存在</p>'), 404);
     c.header('Cache-Control', 'no-cache');
     return c.html(documentPage(doc));
   });
