@@ -1,29 +1,270 @@
-// Developer tool: screenshots of app locations at phone size (`npx tsx e2e/shoot.ts /path ...`).
-import { chromium } from '@playwright/test';
-import { startSandbox } from '../sandbox/server';
+// Developer tool: screenshots of every page at phone size, in light and dark theme and in
+// Chinese and English, on the sandbox's fixtures (`npm run shoot`; it builds the app first).
+//
+//   npx tsx e2e/shoot.ts              every page, every tab and sub-tab, all four looks
+//   npx tsx e2e/shoot.ts /path ...    just these app paths (a guest, all four looks)
+//
+// SHOTS_DIR (default /tmp/shots) gets one PNG per page, tab and look:
+// `<page>[~tab<n>].<light|dark>-<zh|en>.png`. SHOTS_LOOKS=light-zh,dark-en limits the looks;
+// SHOTS_MATCH=wallet,user limits the pages to those whose name holds one of the texts.
+import { mkdir } from 'node:fs/promises';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumPath, quietChromiumArgs } from './browser';
+import { refuseOffMachine } from './fixtures';
+import { CONSENT_VERSION } from './app';
+
+interface Shot {
+  /** The file name's stem. */
+  name: string;
+  path: string;
+  /** Signed in as the fixtures' first user. */
+  user?: boolean;
+  /** No consent given yet: the first start. */
+  firstStart?: boolean;
+  /** Also shoot each tab of the page's first tab bar. */
+  tabs?: boolean;
+  /** A button on the page that opens the page to shoot (one without a route of its own). */
+  tap?: RegExp;
+}
+
+interface Look {
+  theme: 'light' | 'dark';
+  locale: 'zh' | 'en';
+}
+
+const LOOKS: Look[] = [
+  { theme: 'light', locale: 'zh' },
+  { theme: 'dark', locale: 'zh' },
+  { theme: 'light', locale: 'en' },
+  { theme: 'dark', locale: 'en' },
+];
+
+const q = (params: Record<string, string>) => `?${new URLSearchParams(params).toString()}`;
+
+/** Every route of the route table, with the arguments its page needs. */
+function everyPage(s: Sandbox): Shot[] {
+  const h5 = (path: string) => `${s.h5Origin}${path}`;
+  const lifeDeal = q({ Source: 'DY', Mode: '11', Content: '7110000001', Media: '0' });
+  return [
+    { name: 'consent', path: '/', firstStart: true },
+    ...[0, 1, 2, 3].map((i) => ({ name: `shell-${i}`, path: `/?index=${i}`, tabs: true })),
+    { name: 'shell-4-guest', path: '/?index=4' },
+    { name: 'shell-4-user', path: '/?index=4', user: true },
+    { name: 'scanner', path: '/scanner' },
+    ...['taobao', 'jd', 'douyin', 'pdd', 'wph', 'kuaishou', 'zmrs', 'goofish'].map((p) => ({
+      name: `platform-${p}`,
+      path: `/${p}`,
+      tabs: true,
+    })),
+    { name: 'home-analyze', path: '/home/analyze' },
+    {
+      name: 'home-analyze-link',
+      path: `/home/analyze${q({ content: '【淘宝】https://m.tb.cn/h.5xYz 复制打开，栖木法式碎花连衣裙' })}`,
+    },
+    { name: 'home-meituan', path: '/home/meituan/activity' },
+    { name: 'home-eleme', path: '/home/eleme/activity' },
+    { name: 'home-brands', path: '/home/brands', tabs: true },
+    { name: 'home-brand', path: `/home/brand${q({ brandID: 'B2001', name: '栖木' })}` },
+    { name: 'home-jd-self', path: '/home/jd_self', tabs: true },
+    { name: 'home-cheap', path: '/home/cheap?mode=-1', tabs: true },
+    { name: 'home-pdd-billions', path: '/home/pdd_billions', tabs: true },
+    { name: 'home-tips', path: '/home/tips', tabs: true },
+    { name: 'home-choiceness', path: '/home/choiceness', tabs: true },
+    { name: 'home-grab', path: '/home/grab', tabs: true },
+    { name: 'settings', path: '/home/settings' },
+    { name: 'settings-user', path: '/home/settings', user: true },
+    { name: 'settings-local', path: '/home/settings/local' },
+    { name: 'settings-privacy', path: '/home/settings/privacy_settings' },
+    { name: 'settings-theme', path: '/home/settings/theme' },
+    { name: 'explore', path: '/explore', tabs: true },
+    { name: 'explore-group-buy', path: '/explore/dou_yin_life', tabs: true },
+    { name: 'explore-group-buy-detail', path: `/explore/dou_yin_life/details${lifeDeal}` },
+    { name: 'explore-activities', path: '/explore/activities', tabs: true },
+    { name: 'search', path: '/search' },
+    { name: 'search-keyword', path: `/search${q({ keyword: '连衣裙' })}`, tabs: true },
+    { name: 'user-guest', path: '/user' },
+    { name: 'user', path: '/user', user: true },
+    { name: 'user-profile', path: '/user/profile', user: true },
+    { name: 'user-login', path: '/user/login' },
+    { name: 'user-login-sms', path: '/user/login_by_sms' },
+    { name: 'user-saved-accounts', path: '/user/saved_accounts' },
+    { name: 'user-wechat-bind', path: '/user/wechat_bind?bindToken=shot' },
+    { name: 'user-rebates', path: '/user/rebates', user: true, tabs: true },
+    { name: 'user-share', path: '/user/share', user: true },
+    { name: 'user-password', path: '/user/password', user: true },
+    { name: 'user-phone', path: '/user/phone', user: true },
+    { name: 'user-phone-current', path: '/user/phone/current', user: true },
+    { name: 'user-phone-bind', path: '/user/phone/bind', user: true },
+    { name: 'user-cancel', path: '/user/cancel', user: true },
+    { name: 'user-friends', path: '/user/friends', user: true },
+    { name: 'user-kf', path: '/user/kf', user: true },
+    { name: 'fans', path: '/fans', user: true, tabs: true },
+    { name: 'wallet', path: '/wallet', user: true },
+    { name: 'wallet-rule', path: '/wallet/rule', user: true },
+    { name: 'wallet-record', path: '/wallet/record', user: true },
+    { name: 'wallet-alipay', path: '/wallet/alipay', user: true },
+    {
+      name: 'wallet-contribution',
+      path: `/wallet/contribution_record${q({ url: h5('/h5/packageB/pages/goGxzList/goGxzList?phone=13800138000') })}`,
+      user: true,
+    },
+    {
+      name: 'wallet-coupon',
+      path: `/wallet/coupon_record${q({ url: h5('/h5/packageB/pages/deductList/deductList?phone=13800138000') })}`,
+      user: true,
+    },
+    {
+      name: 'outer-taobao',
+      path: `/outer${q({ Source: 'TB', Mode: '0', Content: '635897133022' })}`,
+    },
+    {
+      name: 'goods-poster',
+      path: `/outer${q({ Source: 'TB', Mode: '0', Content: '635897133022' })}`,
+      tap: /^(分享|Share)$/,
+    },
+    { name: 'outer-jd', path: `/outer${q({ Source: 'JD', Mode: '0', Content: '100821144639' })}` },
+    { name: 'outer-life-deal', path: `/outer${lifeDeal}` },
+    {
+      name: 'outer-web',
+      path: `/outer/web${q({ url: h5('/h5/test/bridge.html'), title: '外部页面' })}`,
+    },
+    { name: 'publisher', path: `/publisher${q({ message: '授权成功' })}` },
+    { name: 'test', path: '/test' },
+    { name: 'test-push', path: '/test/push' },
+    { name: 'test-open', path: '/test/open' },
+    { name: 'test-webview', path: '/test/webview' },
+    { name: 'about', path: '/about' },
+    { name: 'about-agree', path: '/about/agree' },
+    ...['help', 'information', 'permission', 'agreement', 'privacy', 'sdk', 'cancel'].map(
+      (doc) => ({ name: `about-${doc}`, path: `/about/${doc}` }),
+    ),
+    {
+      name: 'about-feedback',
+      path: `/about/feedback${q({ url: h5('/h5/packageB/pages/feedback/feedback?phone=13800138000') })}`,
+      user: true,
+    },
+    { name: 'web', path: `/web${q({ url: h5('/h5/index.html'), title: '活动' })}` },
+    { name: 'invite', path: '/invite?referral=BX8866' },
+    { name: 'error', path: '/error' },
+    { name: 'unknown', path: '/no/such/place' },
+  ];
+}
+
+/** Marks a page shows while it loads. */
+const LOADING = '.adm-dot-loading, .adm-spin-loading, .spinner, [aria-label="加载中"]';
+
+/** Lets the page's pictures and late requests land and its loading marks go, up to a bound. */
+async function settle(page: Page, ms: number) {
+  await page.waitForLoadState('networkidle', { timeout: ms * 2 }).catch(() => undefined);
+  await page
+    .locator(`.page-layer:not(.leaving):not(.covered) :is(${LOADING}):visible`)
+    .first()
+    .waitFor({ state: 'hidden', timeout: ms * 3 })
+    .catch(() => undefined);
+  await page.waitForTimeout(ms);
+}
+
+/** The tabs of the first tab bar on the page on top (inside the shown shell tab, if any). */
+async function topTabs(page: Page) {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-shoot-tabs]'))
+      el.removeAttribute('data-shoot-tabs');
+    const layers = [...document.querySelectorAll('.page-layer:not(.leaving):not(.covered)')];
+    const top = layers.at(-1);
+    const scope = top?.querySelector('.shell-tab.active') ?? top;
+    const bars = [...(scope?.querySelectorAll('[role="tablist"]') ?? [])].filter(
+      (bar) => !bar.closest('.shell-bar') && bar.getClientRects().length > 0,
+    );
+    bars[0]?.setAttribute('data-shoot-tabs', '');
+  });
+  return page.locator('[data-shoot-tabs] [role="tab"]');
+}
+
+async function shootLook(
+  browser: Browser,
+  sandbox: Sandbox,
+  shots: Shot[],
+  look: Look,
+  out: string,
+) {
+  for (const shot of shots) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: look.locale === 'zh' ? 'zh-CN' : 'en-US',
+      timezoneId: 'Asia/Shanghai',
+      colorScheme: look.theme,
+      baseURL: sandbox.appOrigin,
+    });
+    await refuseOffMachine(context);
+    const prefs: Record<string, string> = { theme: look.theme, locale: look.locale };
+    if (!shot.firstStart) {
+      prefs.privacy_policy_version = CONSENT_VERSION;
+      prefs.agree = 'true';
+    }
+    if (shot.user) {
+      const t = sandbox.state.signIn('10001');
+      Object.assign(prefs, {
+        AccessToken: t.AccessToken,
+        RefreshToken: t.RefreshToken,
+        CurrentPhone: '13800138000',
+      });
+    }
+    await context.addInitScript((seed) => {
+      if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }, prefs);
+    const page = await context.newPage();
+    const stem = `${out}/${shot.name}`;
+    const suffix = `${look.theme}-${look.locale}.png`;
+    try {
+      await page.goto(shot.path);
+      await settle(page, 1500);
+      if (shot.tap) {
+        await page.getByRole('button', { name: shot.tap }).last().click({ timeout: 5000 });
+        await settle(page, 1500);
+      }
+      await page.screenshot({ path: `${stem}.${suffix}` });
+      console.log(`${stem}.${suffix}`);
+      if (shot.tabs) {
+        const tabs = await topTabs(page);
+        const count = Math.min(await tabs.count(), 12);
+        for (let i = 1; i < count; i++) {
+          // A tap on the tab itself: some bars scroll their tabs out of the viewport.
+          await tabs.nth(i).evaluate((el) => (el as HTMLElement).click());
+          await settle(page, 900);
+          await page.screenshot({ path: `${stem}~tab${i}.${suffix}` });
+          console.log(`${stem}~tab${i}.${suffix}`);
+        }
+      }
+    } catch (e) {
+      console.error(
+        `${shot.name} (${suffix}): ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`,
+      );
+    }
+    await context.close();
+  }
+}
 
 const out = process.env.SHOTS_DIR ?? '/tmp/shots';
-const server = await startSandbox({ quiet: true });
+await mkdir(out, { recursive: true });
+const sandbox = await startSandbox({ quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  baseURL: server.appOrigin,
-});
-const page = await context.newPage();
-const consent = process.env.NO_CONSENT ? null : '20260723';
-if (consent)
-  await page.addInitScript((v) => localStorage.setItem('privacy_policy_version', v), consent);
-for (const [i, path] of process.argv.slice(2).entries()) {
-  await page.goto(path);
-  await page.waitForTimeout(1600);
-  const file = `${out}/${i}-${path.replace(/[^a-z0-9]+/gi, '_')}.png`;
-  await page.screenshot({ path: file });
-  console.log(file);
+try {
+  const asked = process.argv.slice(2);
+  const match = (process.env.SHOTS_MATCH ?? '').split(',');
+  const shots = asked.length
+    ? asked.map((path) => ({ name: path.replace(/[^a-z0-9]+/gi, '_'), path }))
+    : everyPage(sandbox).filter((s) => match.some((m) => s.name.includes(m)));
+  const wanted = process.env.SHOTS_LOOKS?.split(',');
+  const looks = LOOKS.filter((l) => !wanted || wanted.includes(`${l.theme}-${l.locale}`));
+  // The looks run side by side, each in its own browser contexts.
+  await Promise.all(looks.map((look) => shootLook(browser, sandbox, shots, look, out)));
+} finally {
+  await browser.close();
+  await sandbox.close();
 }
-await browser.close();
-await server.close();

@@ -36,6 +36,7 @@ import type { SandboxOrigins } from './config';
 import type { SandboxContext, SandboxEnv } from './context';
 import { sharedControlRoutes } from './controls';
 import { controlGuard, hostGuard, limitBody, newControlKey, noStore } from './guards';
+import { standInPage } from './h5Page';
 import { observe } from './observe';
 import { standInPng } from './standInPng';
 import { platformNameByCode } from '../src/common/platformCodes';
@@ -342,9 +343,11 @@ function platformServer(setup: Setup) {
     const code = c.req.path.split('/')[1] ?? '';
     const name = platformNameByCode(code) ?? '平台';
     return c.html(
-      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}商品</title>` +
-        `<style>body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}main{padding:40px 20px;text-align:center}h1{font-size:20px}p{color:#888;font-size:14px}</style></head>` +
-        `<body><main><h1>${name} · 商品页</h1><p>本地平台替身页面，不连接外网。</p></main></body></html>`,
+      standInPage(
+        `${name}商品`,
+        'body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}main{padding:40px 20px;text-align:center}h1{font-size:20px}p{color:#888;font-size:14px}',
+        `<main><h1>${name} · 商品页</h1><p>本地平台替身页面，不连接外网。</p></main>`,
+      ),
     );
   });
   return site;

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { json } from '../envelope';
+import { standInPage } from '../h5Page';
 import { escapeXml } from '../pictures';
 import { isRecord, readFixture } from '../read';
 
@@ -116,19 +117,17 @@ function documentPage(doc: DocumentSeed): string {
         `<section><h2>${e(s.heading)}</h2>${s.paragraphs.map((p) => `<p>${e(p)}</p>`).join('')}</section>`,
     )
     .join('');
-  return [
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-    `<title>${e(doc.title)}</title>`,
-    '<style>body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;',
-    'color:#222;background:#fff;line-height:1.7}main{padding:20px 18px 40px}',
-    'h1{font-size:20px;margin:0 0 4px}.updated{color:#999;font-size:12px;margin:0 0 16px}',
-    '.intro{color:#444;font-size:14px}h2{font-size:16px;margin:22px 0 6px}',
-    'p{font-size:14px;margin:0 0 8px;color:#333}</style>',
-    `</head><body><main><h1>${e(doc.title)}</h1>`,
-    `<p class="updated">更新日期：${e(doc.updated)}</p>`,
-    `<p class="intro">${e(doc.intro)}</p>${sections}</main></body></html>`,
-  ].join('');
+  return standInPage(
+    doc.title,
+    'body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;' +
+      'color:#222;background:#fff;line-height:1.7}main{padding:20px 18px 40px}' +
+      'h1{font-size:20px;margin:0 0 4px}.updated{color:#999;font-size:12px;margin:0 0 16px}' +
+      '.intro{color:#444;font-size:14px}h2{font-size:16px;margin:22px 0 6px}' +
+      'p{font-size:14px;margin:0 0 8px;color:#333}',
+    `<main><h1>${e(doc.title)}</h1>` +
+      `<p class="updated">更新日期：${e(doc.updated)}</p>` +
+      `<p class="intro">${e(doc.intro)}</p>${sections}</main>`,
+  );
 }
 
 function apiRoutes({ origins }: SandboxContext) {
@@ -143,7 +142,7 @@ function documentRoutes() {
   routes.get('/h5/doc/:file', (c) => {
     const name = /^([a-z]+)\.html$/.exec(c.req.param('file'))?.[1];
     const doc = name === undefined ? undefined : documents.get(name);
-    if (!doc) return c.html('<!doctype html><meta charset="UTF-8" /><p>页面不存在</p>', 404);
+    if (!doc) return c.html(standInPage('页面不存在', '', '<p>页面不存在</p>'), 404);
     c.header('Cache-Control', 'no-cache');
     return c.html(documentPage(doc));
   });

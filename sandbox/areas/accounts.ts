@@ -10,6 +10,7 @@ import { AccountBook, isSmsScene, type SmsScene } from '../accounts';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, h5Json, json, readObject, text, UNAUTHORIZED } from '../envelope';
+import { standInPage } from '../h5Page';
 import { avatarSvg, escapeXml, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture } from '../read';
 import { GuessGate, SessionBook, type Tokens } from '../sessions';
@@ -306,19 +307,17 @@ export async function readForm(c: Context): Promise<Record<string, unknown> | nu
 
 function registerPage(referral: string): string {
   const e = escapeXml;
-  return [
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-    '<title>注册</title>',
-    '<style>body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}',
-    'main{padding:32px 20px;text-align:center}h1{font-size:20px;margin:0 0 12px}',
-    'p{font-size:14px;color:#888;margin:0 0 8px}.code{font-size:18px;color:#333}</style>',
-    '</head><body><main><h1>注册新账号</h1>',
-    referral === ''
-      ? '<p>下载应用，用手机号注册。</p>'
-      : `<p>邀请码</p><p class="code">${e(referral)}</p><p>下载应用，注册时填写邀请码。</p>`,
-    '</main></body></html>',
-  ].join('');
+  return standInPage(
+    '注册',
+    'body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}' +
+      'main{padding:32px 20px;text-align:center}h1{font-size:20px;margin:0 0 12px}' +
+      'p{font-size:14px;color:#888;margin:0 0 8px}.code{font-size:18px;color:#333}',
+    '<main><h1>注册新账号</h1>' +
+      (referral === ''
+        ? '<p>下载应用，用手机号注册。</p>'
+        : `<p>邀请码</p><p class="code">${e(referral)}</p><p>下载应用，注册时填写邀请码。</p>`) +
+      '</main>',
+  );
 }
 
 function h5Routes(state: AccountsState) {

@@ -15,6 +15,7 @@ import {
   pageOfCursor,
   type MaterialFault,
 } from '../material';
+import { standInPage } from '../h5Page';
 import { escapeXml, hue, pictureUrl } from '../pictures';
 import { isRecord, readFixture } from '../read';
 import { goods, goodsListRoute } from './goods';
@@ -432,8 +433,7 @@ function h5Routes(ctx: SandboxContext, state: DiscoverState) {
         )
         .join('');
       return c.html(
-        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
-          `<body><h1>${title}</h1><ul data-testid="query">${rows}</ul></body></html>`,
+        standInPage(title, '', `<h1>${escapeXml(title)}</h1><ul data-testid="query">${rows}</ul>`),
       );
     });
   }

@@ -20,6 +20,7 @@ import {
   shareTextOf,
   syntheticPage,
 } from '../goods';
+import { standInPage } from '../h5Page';
 import { escapeXml, goodsDetailSvg, goodsPictureSvg, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture, sleep } from '../read';
 
@@ -315,15 +316,13 @@ function suggestRoutes(state: GoodsState) {
 }
 
 function itemPage(title: string, body: string): string {
-  return [
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-    `<title>${escapeXml(title)}</title>`,
-    '<style>body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}',
-    'main{padding:20px}img{width:100%;border-radius:12px}h1{font-size:18px}',
-    '.price{color:#e02e24;font-size:24px;font-weight:bold}.shop{color:#888;font-size:13px}</style>',
-    `</head><body><main>${body}</main></body></html>`,
-  ].join('');
+  return standInPage(
+    title,
+    'body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}' +
+      'main{padding:20px}img{width:100%;border-radius:12px}h1{font-size:18px}' +
+      '.price{color:#e02e24;font-size:24px;font-weight:bold}.shop{color:#888;font-size:13px}',
+    `<main>${body}</main>`,
+  );
 }
 
 /** The item pages converted links open in the in-app web page. */

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
+import { standInPage } from '../h5Page';
 import { escapeXml, goodsPictureSvg, pictureUrl } from '../pictures';
 import { h5Json, json, readObject, text } from '../envelope';
 import { isRecord, readFixture } from '../read';
@@ -270,13 +271,13 @@ function friendsRoutes(ctx: SandboxContext, state: OrdersState) {
         '<ul><li>陈一舟：周末一起拼单吗？</li><li>周末去哪儿：券已领到，谢谢！</li></ul>'
       : '<h1>好友消息</h1><p class="who">登录已失效，请返回重试</p>';
     return c.html(
-      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-        '<meta name="viewport" content="width=device-width,initial-scale=1"><title>好友</title>' +
-        '<style>body{font-family:sans-serif;margin:0;padding:16px;background:#f6f6f6}' +
-        'h1{font-size:18px}li{background:#fff;border-radius:8px;padding:12px;margin:8px 0;' +
-        'list-style:none}ul{padding:0}</style></head><body>' +
-        body +
-        '</body></html>',
+      standInPage(
+        '好友',
+        'body{font-family:sans-serif;margin:0;padding:16px;background:#f6f6f6}' +
+          'h1{font-size:18px}li{background:#fff;border-radius:8px;padding:12px;margin:8px 0;' +
+          'list-style:none}ul{padding:0}',
+        body,
+      ),
     );
   });
   return routes;

@@ -7,6 +7,7 @@ import type { SandboxContext } from '../context';
 import { defineArea } from '../area';
 import type { SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
+import { standInPage } from '../h5Page';
 import { escapeXml, hue, pictureUrl } from '../pictures';
 import { isRecord, readFixture } from '../read';
 
@@ -207,21 +208,20 @@ function storeFinderPage(latitude: string, longitude: string, phone: string): st
     ([name, line, far]) =>
       `<li><b>${escapeHtml(name)}</b><span>${escapeHtml(line)}</span><em>${far}</em></li>`,
   ).join('');
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>附近门店</title>
-<style>
+  return standInPage(
+    '附近门店',
+    `
 body{margin:0;font-family:sans-serif;background:#f6f6f6;color:#222}
 header{background:linear-gradient(120deg,#ff7a1a,#ff4d3a);color:#fff;padding:20px 16px}
 header h1{margin:0 0 6px;font-size:20px}header p{margin:0;font-size:12px;opacity:.85}
 ul{list-style:none;margin:12px;padding:0}
 li{background:#fff;border-radius:10px;padding:14px;margin-bottom:10px;display:grid;grid-template-columns:1fr auto;gap:4px}
 li span{grid-column:1;font-size:13px;color:#888}li em{grid-row:1/3;grid-column:2;align-self:center;font-style:normal;color:#ff5000;font-size:13px}
-</style></head>
-<body><header><h1>附近门店</h1>
+`,
+    `<header><h1>附近门店</h1>
 <p data-testid="position">定位 ${escapeHtml(latitude)}, ${escapeHtml(longitude)}${phone === '' ? '' : ` · ${escapeHtml(phone.slice(0, 3))}****${escapeHtml(phone.slice(-4))}`}</p></header>
-<ul>${rows}</ul></body></html>`;
+<ul>${rows}</ul>`,
+  );
 }
 
 function h5Routes() {

@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, json, readObject, text } from '../envelope';
+import { standInPage } from '../h5Page';
 import { escapeXml } from '../pictures';
 import { isRecord, readFixture, sleep } from '../read';
 import { accounts, formText, readForm, requireUser, type UserRecord } from './accounts';
@@ -220,16 +221,14 @@ function recordPage(title: string, user: UserRecord | undefined, total: string, 
       ? '<p class="empty">未找到该用户</p>'
       : `<p class="total">当前${e(unit)}</p><p class="value">${e(total)}</p>` +
         '<p class="empty">暂无更多明细</p>';
-  return [
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-    `<title>${e(title)}</title>`,
-    '<style>body{margin:0;font-family:-apple-system,"PingFang SC",sans-serif;background:#f6f6f6;color:#222}',
-    'main{padding:24px 18px;text-align:center}h1{font-size:18px;margin:0 0 18px}',
-    '.total{color:#888;font-size:13px;margin:0}.value{font-size:32px;font-weight:700;margin:6px 0 24px}',
-    '.empty{color:#aaa;font-size:13px}</style>',
-    `</head><body><main><h1>${e(title)}</h1>${body}</main></body></html>`,
-  ].join('');
+  return standInPage(
+    title,
+    'body{margin:0;font-family:-apple-system,"PingFang SC",sans-serif;background:#f6f6f6;color:#222}' +
+      'main{padding:24px 18px;text-align:center}h1{font-size:18px;margin:0 0 18px}' +
+      '.total{color:#888;font-size:13px;margin:0}.value{font-size:32px;font-weight:700;margin:6px 0 24px}' +
+      '.empty{color:#aaa;font-size:13px}',
+    `<main><h1>${e(title)}</h1>${body}</main>`,
+  );
 }
 
 function h5Routes(ctx: SandboxContext, state: WalletState) {

@@ -4,6 +4,7 @@ import { NavBar } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../common/route';
+import '../common/cardPages.css';
 import './cards.css';
 
 export interface OwnPageNav {

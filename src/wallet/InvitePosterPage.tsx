@@ -16,6 +16,7 @@ import { packageInfoState } from '../common/remoteConfig';
 import { useNavigator } from '../common/route';
 import { settled } from '../common/settled';
 import { shareImageOrCopy } from '../common/shareSheet';
+import '../common/poster.css';
 import './invite.css';
 
 export const INVITE_SLOGAN: readonly string[] = [
@@ -53,29 +54,29 @@ function AppName() {
       : info.state === 'hasError'
         ? '加载失败'
         : info.data.appName;
-  return <span className="invite-poster__app-name">{text}</span>;
+  return <span className="app-poster__app-name">{text}</span>;
 }
 
 function InviteCode({ link }: { link: string }) {
   const drawing = useQrDrawing(link);
   if (drawing === undefined) return <span className="invite-poster__spinner" aria-label="加载中" />;
-  if (drawing === null) return <span className="invite-poster__qr-failed">二维码生成失败</span>;
-  return <QrCodeSvg className="invite-poster__qr-code" drawing={drawing} label="邀请二维码" />;
+  if (drawing === null) return <span className="app-poster__qr-failed">二维码生成失败</span>;
+  return <QrCodeSvg className="app-poster__qr-code" drawing={drawing} label="邀请二维码" />;
 }
 
 function CodeBlock() {
   const code = useAtomValue(referralSettled);
   const link = code.state === 'hasData' && code.data !== '' ? referralLink(code.data) : '';
   return (
-    <div className="invite-poster__code">
-      <div className="invite-poster__qr" data-testid="invite-qr" data-link={link}>
+    <div className="app-poster__code">
+      <div className="app-poster__qr" data-testid="invite-qr" data-link={link}>
         {link === '' ? (
           <span className="invite-poster__spinner" aria-label="加载中" />
         ) : (
           <InviteCode link={link} />
         )}
       </div>
-      <span className="invite-poster__caption">扫码邀请好友</span>
+      <span className="app-poster__caption">扫码邀请好友</span>
     </div>
   );
 }
@@ -122,16 +123,16 @@ export default function InvitePosterPage() {
         分享
       </NavBar>
       <div className="page-body invite-page__body">
-        <div ref={poster} className="invite-poster" data-testid="invite-poster">
+        <div ref={poster} className="app-poster invite-poster" data-testid="invite-poster">
           <div className="invite-poster__hero" aria-hidden>
             <span className="invite-poster__hero-title">邀请好友</span>
             <span className="invite-poster__hero-sub">一起领券 · 一起省钱</span>
           </div>
-          <div className="invite-poster__band">
-            <div className="invite-poster__brand">
-              <img className="invite-poster__app-icon" src="/icon.svg" alt="" draggable={false} />
+          <div className="app-poster__band">
+            <div className="app-poster__brand">
+              <img className="app-poster__app-icon" src="/icon.svg" alt="" draggable={false} />
               <AppName />
-              <span className="invite-poster__slogan">
+              <span className="app-poster__slogan">
                 {INVITE_SLOGAN.map((line) => (
                   <span key={line}>{line}</span>
                 ))}
@@ -152,17 +153,17 @@ export default function InvitePosterPage() {
           </div>
         </div>
       </div>
-      <div className="invite-page__bar">
+      <div className="app-poster-bar invite-page__bar">
         <button
           type="button"
-          className="invite-page__button is-share"
+          className="app-poster-bar__button invite-page__button is-share"
           onClick={() => void sharePoster()}
         >
           {sharing ? '请稍等...' : '立即分享'}
         </button>
         <button
           type="button"
-          className="invite-page__button is-save"
+          className="app-poster-bar__button invite-page__button is-save"
           onClick={() => void savePoster()}
         >
           {saving ? '生成中...' : '保存海报'}

@@ -2,6 +2,7 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../common/route';
+import '../common/cardPages.css';
 
 export function WalletPageBar({ title, right }: { title: ReactNode; right?: ReactNode }) {
   const nav = useNavigator();

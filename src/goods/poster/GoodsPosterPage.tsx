@@ -22,6 +22,7 @@ import { appNavigator } from '../../net/navigation';
 import { SourceIcon } from '../views/SourceIcon';
 import { PosterQrCode } from './PosterQrCode';
 import { DEFAULT_APP_NAME, POSTER_SLOGAN, posterFileName, posterShareText } from './posterText';
+import '../../common/poster.css';
 import './GoodsPosterPage.css';
 
 /** Shade 200 of the red accent and the accent itself: the coupon ticket's two parts. */
@@ -113,19 +114,19 @@ function CouponTicket({ amount }: { amount: number }) {
 function BrandAndCode({ item, share }: GoodsPosterPageProps) {
   const appName = useAppName();
   return (
-    <div className="goods-poster__brand-row">
-      <div className="goods-poster__brand">
-        <img className="goods-poster__app-icon" src="/icon.svg" alt="" draggable={false} />
-        <span className="goods-poster__app-name">{appName}</span>
-        <span className="goods-poster__slogan">
+    <div className="app-poster__band goods-poster__band">
+      <div className="app-poster__brand">
+        <img className="app-poster__app-icon" src="/icon.svg" alt="" draggable={false} />
+        <span className="app-poster__app-name">{appName}</span>
+        <span className="app-poster__slogan">
           {POSTER_SLOGAN.map((line) => (
             <span key={line}>{line}</span>
           ))}
         </span>
       </div>
-      <div className="goods-poster__code">
-        <PosterQrCode className="goods-poster__qr" text={share.h5} />
-        <span className="goods-poster__caption">
+      <div className="app-poster__code">
+        <PosterQrCode className="app-poster__qr" text={share.h5} />
+        <span className="app-poster__caption">
           扫描或识别二维码{hasCoupon(item) ? '领券' : ''}购买
         </span>
       </div>
@@ -183,31 +184,31 @@ export function GoodsPosterPage({ item, share }: GoodsPosterPageProps) {
     <div className="page goods-poster-page">
       <NavBar onBack={() => nav.pop()}>分享给TA</NavBar>
       <div className="page-body goods-poster-page__body">
-        <div ref={poster} className="goods-poster" data-testid="goods-poster">
+        <div ref={poster} className="app-poster goods-poster" data-testid="goods-poster">
           <PictureBox item={item} />
           <InfoCard item={item} />
           {hasCoupon(item) && <CouponTicket amount={item.coupon.amount} />}
           <BrandAndCode item={item} share={share} />
         </div>
       </div>
-      <div className="goods-poster-page__bar">
+      <div className="app-poster-bar goods-poster-page__bar">
         <button
           type="button"
-          className="goods-poster-page__button is-share"
+          className="app-poster-bar__button goods-poster-page__button is-share"
           onClick={() => void sharePoster()}
         >
           {sharing ? '请稍等...' : '立即分享'}
         </button>
         <button
           type="button"
-          className="goods-poster-page__button is-copy"
+          className="app-poster-bar__button goods-poster-page__button is-copy"
           onClick={() => void copyShareText()}
         >
           {copying ? '请稍等...' : '复制文案'}
         </button>
         <button
           type="button"
-          className="goods-poster-page__button is-save"
+          className="app-poster-bar__button goods-poster-page__button is-save"
           onClick={() => void savePoster()}
         >
           {saving ? '生成中...' : '保存海报'}

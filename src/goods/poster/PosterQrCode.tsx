@@ -22,13 +22,13 @@ export function PosterQrCode({ text, className }: { text: string; className?: st
   if (drawing === null) {
     return (
       <div className={className} role="img" aria-label={QR_FAILED_TEXT}>
-        <span className="goods-poster__qr-failed">{QR_FAILED_TEXT}</span>
+        <span className="app-poster__qr-failed">{QR_FAILED_TEXT}</span>
       </div>
     );
   }
   return (
     <div className={className}>
-      <QrCodeSvg className="goods-poster__qr-code" drawing={drawing} label="二维码" />
+      <QrCodeSvg className="app-poster__qr-code" drawing={drawing} label="二维码" />
     </div>
   );
 }
