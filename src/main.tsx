@@ -1,4 +1,5 @@
 // Start-up, each step awaited before the next.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
@@ -48,10 +49,15 @@ async function main() {
   const router = appRouter();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <Provider store={appStore}>
-      <RootApp router={router} />
-    </Provider>,
+  // Rendered as a transition: the first render yields between pieces of work, so the launch
+  // screen's release and input are not held up behind one long task.
+  const appRoot = createRoot(root);
+  startTransition(() =>
+    appRoot.render(
+      <Provider store={appStore}>
+        <RootApp router={router} />
+      </Provider>,
+    ),
   );
   await startBehindConsent(router);
 }
