@@ -1,8 +1,8 @@
 // The assistant in headless Chromium with 4x CPU throttling: a reply of 2,000 streamed pieces
 // (the longest task while it renders), and the JS heap after 20 opens and closes of the chat
 // tab against its start.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import type { Page } from '@playwright/test';
+import { heapUsed, launchBenchBrowser, openPhonePage } from './phone';
 import type { BenchSandbox } from './goodsGrid';
 
 const PIECES = 2000;
@@ -40,18 +40,13 @@ async function control(sb: BenchSandbox, path: string, body: unknown): Promise<u
 
 async function openChat(sb: BenchSandbox, run: (page: Page) => Promise<void>): Promise<void> {
   const tokens = (await control(sb, '/login', { phone: '13800138000' })) as Record<string, string>;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+    const { page } = await openPhonePage(browser, {
+      context: { deviceScaleFactor: 3, hasTouch: true },
+      throttled: true,
+      consent: 'none',
     });
-    const page = await context.newPage();
     await page.addInitScript(
       ([access, refresh]) => {
         localStorage.setItem('privacy_policy_version', '20260723');
@@ -70,8 +65,6 @@ async function openChat(sb: BenchSandbox, run: (page: Page) => Promise<void>): P
       },
       [tokens.AccessToken ?? '', tokens.RefreshToken ?? ''] as const,
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${sb.appOrigin}/?index=2`);
     await page.getByTestId('chat-message').first().waitFor({ timeout: 30_000 });
     // The Markdown renderer's own chunk has loaded and drawn the welcome message.
@@ -145,11 +138,7 @@ export async function measureChatHeap(sb: BenchSandbox): Promise<HeapFigures> {
   let figures: HeapFigures | null = null;
   await openChat(sb, async (page) => {
     const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return usage.usedSize / 1024 / 1024;
-    };
+    const heap = async () => (await heapUsed(cdp)) / 1024 / 1024;
     // Driven inside the page, so the measuring tool's own selector engine adds nothing.
     const cycle = () => page.evaluate(CYCLE_SCRIPT) as Promise<void>;
     // Warm-up: the first opens fill caches and compile code that stay for good.

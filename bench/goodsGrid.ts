@@ -1,8 +1,8 @@
 // Scrolling a goods grid of 1,000 cards (50 pages of 20) in headless Chromium with 4x CPU
 // throttling: the longest frame, the frames over 50 ms and the most DOM elements seen while
 // the list scrolls to its last card, loading pages as it goes.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import type { Page } from '@playwright/test';
+import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface GoodsGridScroll {
   maxFrameMs: number;
@@ -101,21 +101,13 @@ export async function measureGoodsGridScroll(
   prepare: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<GoodsGridScroll> {
   await askSandbox(appOrigin, controlKey, TARGET_CARDS);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+    const { page } = await openPhonePage(browser, {
+      context: { deviceScaleFactor: 3, hasTouch: true },
+      throttled: true,
+      consent: 'policy',
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => localStorage.setItem('privacy_policy_version', '20260723'));
     await page.goto(`${appOrigin}${location}`);
     await prepare(page);
     await page.waitForSelector('.app-virtual-grid[data-count] .goods-card', { timeout: 30_000 });

@@ -1,8 +1,8 @@
 // The main road (coupon lookup, goods detail, buy) tapped through in headless Chromium with 4x
 // CPU throttling: every interaction's duration as the browser's event timing reports it (the
 // longest event of one tap), and which tap was the slowest.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import type { Page } from '@playwright/test';
+import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface RoadInteraction {
   step: string;
@@ -37,24 +37,11 @@ interface Seen {
 }
 
 export async function measureMainRoad(appOrigin: string): Promise<MainRoadFigures> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      localStorage.setItem('privacy_policy_version', '20260723');
-      localStorage.setItem('agree', 'true');
+    const { page } = await openPhonePage(browser, {
+      context: { deviceScaleFactor: 3, hasTouch: true },
+      throttled: true,
     });
     await page.addInitScript(OBSERVE_SCRIPT);
     await page.goto(`${appOrigin}/home/analyze`);

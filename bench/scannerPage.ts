@@ -2,8 +2,7 @@
 // streaming Chromium's fake picture, which holds no code) and compares the app's JS heap
 // after a forced collection with the heap before them, after a few warm-up rounds as the
 // web page's figure does.
-import { chromium } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import { heapUsed, launchBenchBrowser, openPhonePage } from './phone';
 
 export interface ScannerHeap {
   baselineBytes: number;
@@ -18,29 +17,12 @@ export async function measureScannerHeap(
   rounds = 20,
   warmUp = 5,
 ): Promise<ScannerHeap> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...quietChromiumArgs, '--use-fake-device-for-media-stream'],
-  });
+  const browser = await launchBenchBrowser(['--use-fake-device-for-media-stream']);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      permissions: ['camera'],
+    const { page, cdp } = await openPhonePage(browser, {
+      context: { hasTouch: true, permissions: ['camera'] },
     });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      localStorage.setItem('privacy_policy_version', '20260723');
-      localStorage.setItem('agree', 'true');
-    });
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heap = () => heapUsed(cdp);
     await page.goto(`${appOrigin}/?index=4`);
     const scanner = page.getByTestId('scanner-page');
     const once = async () => {

@@ -1,8 +1,8 @@
 // Start-up time in headless Chromium with 4x CPU throttling: from navigation start to the
 // moment a performance mark of the app (the shell painted, the home feed's first goods row)
 // stands and the launch screen has been let go.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import type { Page } from '@playwright/test';
+import { launchBenchBrowser, openPhonePage } from './phone';
 
 /**
  * Milliseconds from navigation start until `mark` and the launch screen's release both stand,
@@ -14,24 +14,19 @@ export async function measureStartsUntil(
   runs = 5,
   afterMark?: (page: Page) => Promise<void>,
 ): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchBenchBrowser();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
+      const { page } = await openPhonePage(browser, {
         // The home feed's nearby merchants ask for the position, which a user has granted.
-        geolocation: { latitude: 22.5405, longitude: 113.9345 },
-        permissions: ['geolocation'],
+        context: {
+          geolocation: { latitude: 22.5405, longitude: 113.9345 },
+          permissions: ['geolocation'],
+        },
+        throttled: true,
+        consent: 'policy',
       });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => localStorage.setItem('privacy_policy_version', '20260723'));
       await page.goto(`${appOrigin}/`);
       const t = await page.waitForFunction(
         (name) => {
@@ -44,7 +39,7 @@ export async function measureStartsUntil(
       );
       times.push(Math.round((await t.jsonValue()) as number));
       await afterMark?.(page);
-      await context.close();
+      await page.context().close();
     }
   } finally {
     await browser.close();

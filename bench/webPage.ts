@@ -3,8 +3,7 @@
 // collection with the heap before them. A few warm-up rounds come first: the engine's
 // compiled code and caches grow over the first rounds and then level off, with or without
 // the bridge, so the baseline is taken once they have.
-import { chromium } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import { heapUsed, launchBenchBrowser, openPhonePage } from './phone';
 
 export interface WebPageHeap {
   baselineBytes: number;
@@ -20,27 +19,10 @@ export async function measureWebPageHeap(
   rounds = 20,
   warmUp = 5,
 ): Promise<WebPageHeap> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      localStorage.setItem('privacy_policy_version', '20260723');
-      localStorage.setItem('agree', 'true');
-    });
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const { page, cdp } = await openPhonePage(browser);
+    const heap = () => heapUsed(cdp);
     const url = `${h5Origin}/h5/test/bridge.html`;
     await page.goto(`${appOrigin}/test/webview`);
     const once = async () => {
