@@ -48,6 +48,12 @@ export default function HomeTabPage({ entryPoints }: { entryPoints: LifeTabEntry
     setHasMore(extent > 0 && extent > el.scrollLeft + 1);
   };
   useEffect(measure, []);
+  // A sub-tab chosen by swiping or tapping a half-hidden label comes fully into view.
+  useEffect(() => {
+    const tab = strip.current?.children[index];
+    if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function')
+      tab.scrollIntoView({ inline: 'nearest', block: 'nearest', behavior: 'smooth' });
+  }, [index]);
 
   const pages: ReactNode[] = [
     <HomeFeedPage key="feed" entryPoints={entryPoints} />,
