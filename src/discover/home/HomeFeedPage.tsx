@@ -24,7 +24,7 @@ import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
 import { GoodsGridCard, VirtualGrid } from '../../goods';
 import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../models';
-import { errorText } from '../../net';
+import { errorText, isCancel } from '../../net';
 import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from '../api';
 import { homeLayoutState, homeNoticeState } from '../state';
 import { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } from './homeEntry';
@@ -267,7 +267,13 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         }
         return { rows };
       } catch (error) {
-        if (page === 1 && !(error instanceof StaleZoneError) && scope.isActive())
+        // A load given up for a newer one (another zone, a refresh) is no failure to show.
+        if (
+          page === 1 &&
+          !(error instanceof StaleZoneError) &&
+          !isCancel(error) &&
+          scope.isActive()
+        )
           showErrorSnackbar(scope, errorText(error));
         throw error;
       }
