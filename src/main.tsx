@@ -42,7 +42,8 @@ async function main() {
   registerAdapter(chatMessageAdapter);
   await openBox('apps');
   await openBox('assistant_history', chatMessageAdapter.typeId);
-  if (await consentAccepted().catch(() => false)) await initSdksAfterConsent();
+  const consented = await consentAccepted().catch(() => false);
+  if (consented) await initSdksAfterConsent();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   installSessionEndedRefresh();
   setPageWrapper(UpdateAlert);
@@ -55,7 +56,7 @@ async function main() {
   startTransition(() =>
     appRoot.render(
       <Provider store={appStore}>
-        <RootApp router={router} />
+        <RootApp router={router} consentedAtStart={consented} />
       </Provider>,
     ),
   );

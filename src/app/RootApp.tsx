@@ -52,7 +52,18 @@ export function setPageWrapper(wrapper: PageWrapper): void {
   pageWrapper = wrapper;
 }
 
-export function RootApp({ router }: { router: AppRouter }) {
+/**
+ * `consentedAtStart` is what start-up already read: until the consent cell answers, pages are
+ * wrapped (or not) as it says, so the cell's first answer changes no page's wrapper and
+ * remounts nothing.
+ */
+export function RootApp({
+  router,
+  consentedAtStart = false,
+}: {
+  router: AppRouter;
+  consentedAtStart?: boolean;
+}) {
   const mode = useAtomValue(themeModeState);
   const light = useAtomValue(lightThemeState);
   const dark = useAtomValue(darkThemeState);
@@ -87,7 +98,8 @@ export function RootApp({ router }: { router: AppRouter }) {
     document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
   }, [strings, locale]);
 
-  const consented = consent.state === 'hasData' && consent.data;
+  const consented =
+    consent.state === 'loading' ? consentedAtStart : consent.state === 'hasData' && consent.data;
   return (
     <ConfigProvider locale={locale === 'zh' ? zhCN : enUS}>
       <AppStringsContext.Provider value={strings}>

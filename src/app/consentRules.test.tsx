@@ -66,13 +66,20 @@ describe('the update prompt waits for consent', () => {
     {
       name: 'App',
       path: '/',
-      build: () => <p>first page</p>,
+      build: () => <FirstPage />,
       children: [{ name: 'Next', path: 'next', build: () => <p>next page</p> }, errorRoute],
     },
   ];
 
-  async function start(stored: string | null) {
+  let firstPageMounts = 0;
+  function FirstPage() {
+    useEffect(() => void firstPageMounts++, []);
+    return <p>first page</p>;
+  }
+
+  async function start(stored: string | null, consentedAtStart?: boolean) {
     promptsMounted = 0;
+    firstPageMounts = 0;
     if (stored !== null) await p.plainStore.set('privacy_policy_version', stored);
     setPageWrapper(UpdatePrompt);
     appStore.set(startupState);
@@ -80,7 +87,7 @@ describe('the update prompt waits for consent', () => {
     await act(() => router.start());
     render(
       <Provider store={appStore}>
-        <RootApp router={router} />
+        <RootApp router={router} consentedAtStart={consentedAtStart} />
       </Provider>,
     );
     await act(() => appStore.get(startupState).catch(() => undefined));
@@ -115,6 +122,13 @@ describe('the update prompt waits for consent', () => {
       'first page',
       'next page',
     ]);
+  });
+
+  it('a start that already read the consent mounts its first page once', async () => {
+    await start('20260723', true);
+    expect(screen.getByTestId('update-prompt')).toHaveTextContent('first page');
+    expect(firstPageMounts).toBe(1);
+    expect(promptsMounted).toBe(1);
   });
 
   it('agreeing puts the prompt around the page shown', async () => {
