@@ -4,6 +4,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { isJsonType } from './envelope';
 
 /** Largest request body of the API, the H5 host and the controls. */
@@ -64,3 +65,17 @@ export const noStore: MiddlewareHandler = async (c, next) => {
   await next();
   c.header('Cache-Control', 'no-store');
 };
+
+/** CORS for the app's own origin and no other (the origin is read per request). */
+export function appOriginCors(
+  appOrigin: () => string,
+  allowMethods: string[],
+  allowHeaders?: string[],
+): MiddlewareHandler {
+  return cors({
+    origin: (origin) => (origin === appOrigin() ? origin : null),
+    allowMethods,
+    ...(allowHeaders ? { allowHeaders } : {}),
+    maxAge: 600,
+  });
+}

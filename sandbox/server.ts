@@ -11,7 +11,6 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { cors } from 'hono/cors';
 import type { Area, AreaRoutes } from './area';
 import { about } from './areas/about';
 import { assistant } from './areas/assistant';
@@ -35,7 +34,14 @@ import {
 import type { SandboxOrigins } from './config';
 import type { SandboxContext, SandboxEnv } from './context';
 import { sharedControlRoutes } from './controls';
-import { controlGuard, hostGuard, limitBody, newControlKey, noStore } from './guards';
+import {
+  appOriginCors,
+  controlGuard,
+  hostGuard,
+  limitBody,
+  newControlKey,
+  noStore,
+} from './guards';
 import { standInPage } from './h5Page';
 import { observe } from './observe';
 import { standInPng } from './standInPng';
@@ -240,24 +246,22 @@ function h5Server(setup: Setup) {
   });
   h5.use(
     '/ApiExternal/*',
-    cors({
-      origin: (origin) => (origin === ctx.origins.app ? origin : null),
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['X-Requested-With', 'Content-Type'],
-      maxAge: 600,
-    }),
+    appOriginCors(
+      () => ctx.origins.app,
+      ['GET', 'POST', 'OPTIONS'],
+      ['X-Requested-With', 'Content-Type'],
+    ),
   );
   h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
   // The friends site's sign-in: its ticket call carries the "access-token" header.
   for (const path of ['/ApiLogin/*', '/ApiUser/*']) {
     h5.use(
       path,
-      cors({
-        origin: (origin) => (origin === ctx.origins.app ? origin : null),
-        allowMethods: ['POST', 'OPTIONS'],
-        allowHeaders: ['X-Requested-With', 'Content-Type', 'access-token'],
-        maxAge: 600,
-      }),
+      appOriginCors(
+        () => ctx.origins.app,
+        ['POST', 'OPTIONS'],
+        ['X-Requested-With', 'Content-Type', 'access-token'],
+      ),
     );
     h5.use(path, observe(ctx.state, 'h5', print));
   }
@@ -362,11 +366,7 @@ function goodsDataServer(setup: Setup) {
   );
   site.use(
     '*',
-    cors({
-      origin: (origin) => (origin === setup.ctx.origins.app ? origin : null),
-      allowMethods: ['GET', 'OPTIONS'],
-      maxAge: 600,
-    }),
+    appOriginCors(() => setup.ctx.origins.app, ['GET', 'OPTIONS']),
   );
   site.use('*', observe(setup.ctx.state, 'h5', setup.print));
   for (const r of setup.routes) if (r.goodsData) site.route('/', r.goodsData);
@@ -385,11 +385,7 @@ function imageServer(setup: Setup) {
   );
   site.use(
     '*',
-    cors({
-      origin: (origin) => (origin === setup.ctx.origins.app ? origin : null),
-      allowMethods: ['GET', 'HEAD', 'OPTIONS'],
-      maxAge: 600,
-    }),
+    appOriginCors(() => setup.ctx.origins.app, ['GET', 'HEAD', 'OPTIONS']),
   );
   site.use('*', async (c, next) => {
     await next();
