@@ -6,7 +6,7 @@ import { AsyncStateView } from '../common/AsyncStateView';
 import { PagedListView } from '../common/PagedListView';
 import { useNavigator } from '../common/route';
 import type { PageRequest, PageRows } from '../common/usePagedList';
-import { GoodsGridCard } from '../goods';
+import { goodsGridParts } from '../goods';
 import type { Brand, GoodsItem } from '../models';
 import { fetchBrandGoodsPage } from './api';
 import { BrandPicture } from './BrandSalePage';
@@ -32,9 +32,6 @@ export function BrandHeaderView({ brand }: { brand: Brand }) {
   );
 }
 
-const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
-const keyOfCard = (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`;
-
 export default function BrandGoodsPage({ brandId, name }: { brandId: string; name: string }) {
   const nav = useNavigator();
   const loadPage = useCallback(
@@ -48,8 +45,8 @@ export default function BrandGoodsPage({ brandId, name }: { brandId: string; nam
       <NavBar onBack={() => nav.pop()}>{name}</NavBar>
       <PagedListView<GoodsItem>
         loadPage={loadPage}
-        renderItem={renderCard}
-        keyOf={keyOfCard}
+        renderItem={goodsGridParts.renderItem}
+        keyOf={goodsGridParts.keyOf}
         columns={2}
         gap={5}
         listClassName="dc-brand-page__grid"

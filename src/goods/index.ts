@@ -28,7 +28,7 @@ export {
   scanForResult,
   showScanResultSheet,
 } from './scanner';
-export { GoodsListView, type GoodsListViewProps } from './list/GoodsListView';
+export { GoodsListView, goodsGridParts, type GoodsListViewProps } from './list/GoodsListView';
 export { GoodsGridCard, goodsDetailLocation, goodsDetailQueryOf } from './list/GoodsGridCard';
 export { formatTrimmedDecimal, goodsCardPlatformName } from './list/goodsCardText';
 export { SourceIcon } from './views/SourceIcon';

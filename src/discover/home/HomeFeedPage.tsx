@@ -12,17 +12,13 @@ import { GalleryCarousel } from '../../common/GalleryCarousel';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { showErrorSnackbar } from '../../common/notice';
-import {
-  PagedListView,
-  type ListRenderArgs,
-  type PagedListHandle,
-} from '../../common/PagedListView';
+import { PagedListView, type PagedListHandle } from '../../common/PagedListView';
 import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
-import { GoodsGridCard, VirtualGrid } from '../../goods';
+import { goodsGridParts } from '../../goods';
 import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../models';
 import { errorText, isCancel } from '../../net';
 import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from '../api';
@@ -226,17 +222,6 @@ class StaleZoneError extends Error {
 
 let firstRowMarked = false;
 
-const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
-const keyOfCard = (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`;
-const renderGrid = (args: ListRenderArgs<GoodsItem>) => (
-  <VirtualGrid
-    items={args.items}
-    renderItem={args.renderItem}
-    keyOf={args.keyOf}
-    scrollElement={args.scrollElement}
-  />
-);
-
 export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntryPoints }) {
   const scope = usePageScope();
   const nav = useNavigator();
@@ -338,10 +323,7 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
       <PagedListView<GoodsItem>
         loadPage={loadPage}
         firstPage={1}
-        renderItem={renderCard}
-        keyOf={keyOfCard}
-        columns={2}
-        renderList={renderGrid}
+        {...goodsGridParts}
         before={before}
         listRef={list}
         className="hf-list"

@@ -36,16 +36,20 @@ function reportFailure(error: unknown): void {
   if (!isCancel(error)) showToast(errorText(error));
 }
 
-const renderCard = (item: GoodsItem) => <GoodsGridCard item={item} />;
-const keyOfCard = (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`;
-const renderGrid = (args: ListRenderArgs<GoodsItem>) => (
-  <VirtualGrid
-    items={args.items}
-    renderItem={args.renderItem}
-    keyOf={args.keyOf}
-    scrollElement={args.scrollElement}
-  />
-);
+/** The goods grid of a paged list: its cards, their keys and the virtualised two columns. */
+export const goodsGridParts = {
+  renderItem: (item: GoodsItem) => <GoodsGridCard item={item} />,
+  keyOf: (item: GoodsItem, index: number) => `${index}:${item.source}:${item.itemId}`,
+  renderList: (args: ListRenderArgs<GoodsItem>) => (
+    <VirtualGrid
+      items={args.items}
+      renderItem={args.renderItem}
+      keyOf={args.keyOf}
+      scrollElement={args.scrollElement}
+    />
+  ),
+  columns: 2,
+} as const;
 
 export function GoodsListView({
   path,
@@ -70,10 +74,7 @@ export function GoodsListView({
       loadPage={loadPage}
       onFailure={reportFailure}
       firstPage={1}
-      renderItem={renderCard}
-      keyOf={keyOfCard}
-      columns={2}
-      renderList={renderGrid}
+      {...goodsGridParts}
       before={before}
       className={className}
       style={style}
