@@ -27,8 +27,10 @@ import {
   type Ref,
 } from 'react';
 import { useAppStrings } from '../l10n';
+import { errorText, isCancel } from '../net';
 import { RetryMessage } from './AsyncStateView';
 import { RippleIndicator, SpinIndicator, WaveIndicator } from './indicators';
+import { showToast } from './notice';
 import { PullToRefresh, type PullStatus } from './PullToRefresh';
 import {
   usePagedList,
@@ -350,6 +352,14 @@ function isEndInView(scroller: HTMLElement, end: HTMLElement): boolean {
   );
 }
 
+/**
+ * An `onFailure` for lists that report failures themselves and leave the footer open for
+ * the next try: the failure's text as a toast; a run cut short (the list went away, a
+ * refresh overtook it) says nothing.
+ */
+export function toastListFailure(error: unknown): void {
+  if (!isCancel(error)) showToast(errorText(error));
+}
 export function PagedListView<T>({
   loadPage,
   onFailure,

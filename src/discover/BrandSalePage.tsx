@@ -3,15 +3,13 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
 import { brandCategoryTabs } from '../common/brandCategories';
-import { showToast } from '../common/notice';
-import { PagedListView } from '../common/PagedListView';
+import { PagedListView, toastListFailure } from '../common/PagedListView';
 import { useNavigator } from '../common/route';
 import type { PageRequest, PageRows } from '../common/usePagedList';
 import { TabPager } from '../common/TabPager';
 import { decimalText } from '../common/numberText';
 import { goodsDetailLocation } from '../goods';
 import { ListQuery, type Brand, type GoodsItem } from '../models';
-import { errorText, isCancel } from '../net';
 import { fetchBrandsPage } from './api';
 import { FeedPageBar } from './pageBar';
 import './brands.css';
@@ -86,9 +84,6 @@ export function BrandCard({ brand }: { brand: Brand }) {
   );
 }
 
-const reportFailure = (error: unknown) => {
-  if (!isCancel(error)) showToast(errorText(error));
-};
 const renderBrand = (brand: Brand) => <BrandCard brand={brand} />;
 const keyOfBrand = (brand: Brand, index: number) => `${index}:${brand.id}`;
 
@@ -104,7 +99,7 @@ export function BrandGridList({ query }: { query: ListQuery }) {
   return (
     <PagedListView<Brand>
       loadPage={loadPage}
-      onFailure={reportFailure}
+      onFailure={toastListFailure}
       renderItem={renderBrand}
       keyOf={keyOfBrand}
       listClassName="dc-brand-list"

@@ -4,13 +4,13 @@ import { useCallback, useState } from 'react';
 import { ActivityCoverGrid, ActivityCoverTile } from '../common/ActivityCoverGrid';
 import { KeepAliveWrapper } from '../common/KeepAliveWrapper';
 import { openLinkResult } from '../common/linkOpening';
-import { showErrorSnackbar, showToast } from '../common/notice';
+import { showErrorSnackbar } from '../common/notice';
 import { useBusyAction, usePageScope, type PageScope } from '../common/pageScope';
-import { PagedListView, type ListRenderArgs } from '../common/PagedListView';
+import { PagedListView, toastListFailure, type ListRenderArgs } from '../common/PagedListView';
 import type { PageRequest, PageRows } from '../common/usePagedList';
 import { TabPager, type TabPagerTab } from '../common/TabPager';
 import { PageQuery, type PlatformActivity } from '../models';
-import { errorText, isCancel } from '../net';
+import { errorText } from '../net';
 import { fetchActivitiesPage, fetchListedActivityLink } from './api';
 import { FrequentEntriesView } from './explore';
 import { FeedPageBar } from './pageBar';
@@ -62,9 +62,6 @@ function ListedActivityTile({ activity }: { activity: PlatformActivity }) {
   );
 }
 
-const reportFailure = (error: unknown) => {
-  if (!isCancel(error)) showToast(errorText(error));
-};
 const renderTile = (activity: PlatformActivity) => <ListedActivityTile activity={activity} />;
 const keyOfTile = (activity: PlatformActivity, index: number) => `${index}:${activity.id}`;
 const renderGrid = (args: ListRenderArgs<PlatformActivity>) => (
@@ -84,7 +81,7 @@ export function ActivityListView({ query }: { query: PageQuery }) {
   return (
     <PagedListView<PlatformActivity>
       loadPage={loadPage}
-      onFailure={reportFailure}
+      onFailure={toastListFailure}
       renderItem={renderTile}
       keyOf={keyOfTile}
       renderList={renderGrid}

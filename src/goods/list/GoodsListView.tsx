@@ -6,15 +6,14 @@
 // the page after the last one that arrived, so a failed refresh or load-more leaves the
 // counter where it was and the next load-more neither repeats nor skips a page.
 import { useCallback, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { showToast } from '../../common/notice';
 import {
   PagedListView,
   type ListRenderArgs,
   type PagedListHandle,
+  toastListFailure,
 } from '../../common/PagedListView';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import type { GoodsItem, ListQuery } from '../../models';
-import { errorText, isCancel } from '../../net';
 import { fetchGoodsPage } from '../api';
 import { GoodsGridCard } from './GoodsGridCard';
 import { VirtualGrid } from './VirtualGrid';
@@ -28,12 +27,6 @@ export interface GoodsListViewProps {
   className?: string;
   style?: CSSProperties;
   listRef?: Ref<PagedListHandle<GoodsItem>>;
-}
-
-// The goods list reports its own failures and leaves the footer open for the next try. (The
-// base reports nothing of a run cut short because the list went away or a refresh overtook it.)
-function reportFailure(error: unknown): void {
-  if (!isCancel(error)) showToast(errorText(error));
 }
 
 /** The goods grid of a paged list: its cards, their keys and the virtualised two columns. */
@@ -72,7 +65,7 @@ export function GoodsListView({
   return (
     <PagedListView<GoodsItem>
       loadPage={loadPage}
-      onFailure={reportFailure}
+      onFailure={toastListFailure}
       firstPage={1}
       {...goodsGridParts}
       before={before}

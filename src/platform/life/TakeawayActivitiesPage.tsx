@@ -5,13 +5,13 @@ import { useCallback, useRef } from 'react';
 import { ActivityCoverGrid, ActivityCoverTile } from '../../common/ActivityCoverGrid';
 import { KeepAliveWrapper } from '../../common/KeepAliveWrapper';
 import { openLinkResult } from '../../common/linkOpening';
-import { showErrorSnackbar, showToast } from '../../common/notice';
+import { showErrorSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope, type PageScope } from '../../common/pageScope';
-import { PagedListView, type ListRenderArgs } from '../../common/PagedListView';
+import { PagedListView, toastListFailure, type ListRenderArgs } from '../../common/PagedListView';
 import { useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import type { PlatformActivity } from '../../models';
-import { errorText, isCancel } from '../../net';
+import { errorText } from '../../net';
 import {
   fetchTakeawayActivities,
   fetchTakeawayLink,
@@ -56,9 +56,6 @@ function TakeawayTile({
   );
 }
 
-const reportFailure = (error: unknown) => {
-  if (!isCancel(error)) showToast(errorText(error));
-};
 const keyOfTile = (activity: PlatformActivity, index: number) => `${index}:${activity.id}`;
 const renderGrid = (args: ListRenderArgs<PlatformActivity>) => (
   <ActivityCoverGrid items={args.items} renderItem={args.renderItem} keyOf={args.keyOf} />
@@ -88,7 +85,7 @@ export function TakeawayActivityListView({ which }: { which: TakeawayPlatform })
   return (
     <PagedListView<PlatformActivity>
       loadPage={loadPage}
-      onFailure={reportFailure}
+      onFailure={toastListFailure}
       renderItem={renderTile}
       keyOf={keyOfTile}
       renderList={renderGrid}
