@@ -2,7 +2,10 @@
 // columns by the width it has, each column stacking its tiles by their own heights. Rows are
 // dealt to the columns in turn, so appended rows never move the ones already shown.
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import type { PlatformActivity } from '../models';
 import { NetworkImageView } from './NetworkImageView';
+import type { ListRenderArgs } from './PagedListView';
+import { useBusyAction } from './pageScope';
 import './ActivityCoverGrid.css';
 
 /** Columns for the grid's inner width: 900 and more 3, 600 and more 2, else 1. */
@@ -61,21 +64,30 @@ export interface ActivityCoverTileProps {
   cover: string;
   /** Read out for the picture. */
   name: string;
-  onTap: () => void;
-  busy?: boolean;
+  /** Opens the activity; further taps are ignored until it settles. */
+  onOpen: () => Promise<unknown>;
 }
 
 /** One cover, as wide as its column, as high as the picture's proportions make it. */
-export function ActivityCoverTile({ cover, name, onTap, busy = false }: ActivityCoverTileProps) {
+export function ActivityCoverTile({ cover, name, onOpen }: ActivityCoverTileProps) {
+  const [open, busy] = useBusyAction(onOpen);
   return (
     <button
       type="button"
       className="app-cover-tile"
       aria-label={name}
       aria-busy={busy || undefined}
-      onClick={onTap}
+      onClick={() => void open()}
     >
       <NetworkImageView url={cover} fit="cover" alt={name} height="auto" />
     </button>
   );
 }
+
+/** The cover grid of a paged list of activities: the keys of its tiles and the grid. */
+export const activityGridParts = {
+  keyOf: (activity: PlatformActivity, index: number) => `${index}:${activity.id}`,
+  renderList: (args: ListRenderArgs<PlatformActivity>) => (
+    <ActivityCoverGrid items={args.items} renderItem={args.renderItem} keyOf={args.keyOf} />
+  ),
+} as const;

@@ -1,12 +1,12 @@
 // Hot activities: the "常用" entries of the explore layout, then one paged grid of activity
 // covers per activity type. The type lists are kept alive while other tabs are shown.
 import { useCallback, useState } from 'react';
-import { ActivityCoverGrid, ActivityCoverTile } from '../common/ActivityCoverGrid';
+import { ActivityCoverTile, activityGridParts } from '../common/ActivityCoverGrid';
 import { KeepAliveWrapper } from '../common/KeepAliveWrapper';
 import { openLinkResult } from '../common/linkOpening';
 import { showErrorSnackbar } from '../common/notice';
-import { useBusyAction, usePageScope, type PageScope } from '../common/pageScope';
-import { PagedListView, toastListFailure, type ListRenderArgs } from '../common/PagedListView';
+import { usePageScope, type PageScope } from '../common/pageScope';
+import { PagedListView, toastListFailure } from '../common/PagedListView';
 import type { PageRequest, PageRows } from '../common/usePagedList';
 import { TabPager, type TabPagerTab } from '../common/TabPager';
 import { PageQuery, type PlatformActivity } from '../models';
@@ -51,22 +51,16 @@ export async function openListedActivity(
 
 function ListedActivityTile({ activity }: { activity: PlatformActivity }) {
   const scope = usePageScope();
-  const [open, busy] = useBusyAction(() => openListedActivity(scope, activity));
   return (
     <ActivityCoverTile
       cover={activity.cover}
       name={activity.name}
-      busy={busy}
-      onTap={() => void open()}
+      onOpen={() => openListedActivity(scope, activity)}
     />
   );
 }
 
 const renderTile = (activity: PlatformActivity) => <ListedActivityTile activity={activity} />;
-const keyOfTile = (activity: PlatformActivity, index: number) => `${index}:${activity.id}`;
-const renderGrid = (args: ListRenderArgs<PlatformActivity>) => (
-  <ActivityCoverGrid items={args.items} renderItem={args.renderItem} keyOf={args.keyOf} />
-);
 
 /** The paged cover grid of one activity type; it keeps the query it was given. */
 export function ActivityListView({ query }: { query: PageQuery }) {
@@ -83,8 +77,7 @@ export function ActivityListView({ query }: { query: PageQuery }) {
       loadPage={loadPage}
       onFailure={toastListFailure}
       renderItem={renderTile}
-      keyOf={keyOfTile}
-      renderList={renderGrid}
+      {...activityGridParts}
     />
   );
 }

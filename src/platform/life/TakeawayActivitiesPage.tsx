@@ -2,12 +2,12 @@
 // asks for the activity's rebate link and opens it (Meituan's with a launch check).
 import { NavBar } from 'antd-mobile';
 import { useCallback, useRef } from 'react';
-import { ActivityCoverGrid, ActivityCoverTile } from '../../common/ActivityCoverGrid';
+import { ActivityCoverTile, activityGridParts } from '../../common/ActivityCoverGrid';
 import { KeepAliveWrapper } from '../../common/KeepAliveWrapper';
 import { openLinkResult } from '../../common/linkOpening';
 import { showErrorSnackbar } from '../../common/notice';
-import { useBusyAction, usePageScope, type PageScope } from '../../common/pageScope';
-import { PagedListView, toastListFailure, type ListRenderArgs } from '../../common/PagedListView';
+import { usePageScope, type PageScope } from '../../common/pageScope';
+import { PagedListView, toastListFailure } from '../../common/PagedListView';
 import { useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import type { PlatformActivity } from '../../models';
@@ -45,21 +45,14 @@ function TakeawayTile({
   activity: PlatformActivity;
 }) {
   const scope = usePageScope();
-  const [open, busy] = useBusyAction(() => openTakeawayActivity(scope, which, activity));
   return (
     <ActivityCoverTile
       cover={activity.cover}
       name={activity.name}
-      busy={busy}
-      onTap={() => void open()}
+      onOpen={() => openTakeawayActivity(scope, which, activity)}
     />
   );
 }
-
-const keyOfTile = (activity: PlatformActivity, index: number) => `${index}:${activity.id}`;
-const renderGrid = (args: ListRenderArgs<PlatformActivity>) => (
-  <ActivityCoverGrid items={args.items} renderItem={args.renderItem} keyOf={args.keyOf} />
-);
 
 /** The cursor-paged list: a refresh shows the red envelopes ahead of the activities. */
 export function TakeawayActivityListView({ which }: { which: TakeawayPlatform }) {
@@ -87,8 +80,7 @@ export function TakeawayActivityListView({ which }: { which: TakeawayPlatform })
       loadPage={loadPage}
       onFailure={toastListFailure}
       renderItem={renderTile}
-      keyOf={keyOfTile}
-      renderList={renderGrid}
+      {...activityGridParts}
     />
   );
 }
