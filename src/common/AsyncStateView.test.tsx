@@ -14,6 +14,7 @@ import {
   ApiTimeoutError,
   ApiUnauthorizedError,
 } from '../net/errors';
+import { HttpError } from '../net/http';
 import { setAppNavigator } from '../net/navigation';
 import { AsyncStateView, refreshCell, type AsyncStateViewProps } from './AsyncStateView';
 
@@ -81,6 +82,17 @@ describe('AsyncStateView', () => {
       '商品已下架',
     ],
     ['shape', () => new ModelShapeError('Items[0].Title'), '数据解析错误'],
+    [
+      'unmapped status (a refresh passed on)',
+      () =>
+        new HttpError(
+          'Request failed with status code 500',
+          'ERR_BAD_RESPONSE',
+          undefined,
+          response({}, 500),
+        ),
+      '服务器异常，请稍后重试。',
+    ],
     ['message', () => new ApiMessageError('余额不足'), '余额不足'],
     ['empty message', () => new Error(''), '未知错误'],
   ])('shows a %s failure with its text above the reload button', async (_name, error, text) => {

@@ -14,7 +14,7 @@ import { unwrap } from 'jotai/utils';
 import { useCallback, type ReactNode } from 'react';
 import { useAppStrings } from '../l10n';
 import { ModelShapeError } from '../models/json';
-import { apiErrorKind, type ApiErrorKind } from '../net/errors';
+import { apiErrorKind, errorText, type ApiErrorKind } from '../net/errors';
 import { HttpError } from '../net/http';
 import { appNavigator } from '../net/navigation';
 import { WaveIndicator } from './indicators';
@@ -190,7 +190,7 @@ function ErrorPanel({ error, retry, rawErrors, errorBuilder }: ErrorPanelProps) 
   if (fixed !== undefined) return <RetryMessage text={fixed} retry={retry} />;
   if (isShapeError(error)) return <RetryMessage text={strings.errorDataParse} retry={retry} />;
   if (error instanceof HttpError) {
-    return <RetryMessage text={ownText(error) || strings.errorUnknown} retry={retry} clamp />;
+    return <RetryMessage text={errorText(error) || strings.errorUnknown} retry={retry} clamp />;
   }
   return <>{custom() ?? plain()}</>;
 }

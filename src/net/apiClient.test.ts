@@ -12,6 +12,7 @@ import {
   ApiServerError,
   ApiTimeoutError,
   ApiUnauthorizedError,
+  errorText,
 } from './errors';
 import { plainHttpClient } from './h5Client';
 import { HttpError } from './http';
@@ -134,7 +135,16 @@ describe('envelope check', () => {
   });
 
   it.each([['<html>'], [null], [[1, 2]]])('fails a body that is no JSON object: %j', (body) => {
-    expect(() => interceptor.checkEnvelope(reply(body))).toThrow('服务器返回的数据格式错误');
+    let caught: unknown;
+    try {
+      interceptor.checkEnvelope(reply(body));
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(HttpError);
+    expect((caught as Error).message).toBe('服务器返回的数据格式错误');
+    // The client's own failure, told in the app's words: the body could not be read.
+    expect(errorText(caught)).toBe('数据解析错误');
   });
 });
 
@@ -253,6 +263,24 @@ describe('token refresh', () => {
     expect(pushed).toEqual([]);
     // A later request may start a new refresh.
     await expect(ApiClient.instance.get('/user/profile')).resolves.toBeTruthy();
+  });
+
+  it("a refresh that fails with a status is passed on as it is, in the app's words", async () => {
+    await signIn();
+    await control('/expire-access', {});
+    await control('/faults', { path: '/hello/auth/refresh', status: 500 });
+    const failures = await Promise.all(
+      [1, 2, 3].map(() => ApiClient.instance.get('/user/profile').catch((e: unknown) => e)),
+    );
+    expect(await requests('/hello/auth/refresh')).toHaveLength(1);
+    for (const failure of failures) {
+      // Its kind kept: the HTTP client's own failure, not one of the mapped kinds.
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).not.toBeInstanceOf(ApiServerError);
+      expect((failure as HttpError).response?.status).toBe(500);
+      expect(errorText(failure)).toBe('服务器异常，请稍后重试。');
+    }
+    expect(pushed).toEqual([]);
   });
 
   it('never keeps tokens in clear in the raw stores', async () => {
@@ -381,6 +409,28 @@ describe('fetch transport', () => {
       .get(`${sandbox.h5Origin}/ApiExternal/getTerminology`)
       .catch((e: unknown) => e);
     expect((slow as HttpError).code).toBe('ETIMEDOUT');
+  });
+
+  it("gives the plain client's own failures the app's texts, keeping their kind", async () => {
+    const client = plainHttpClient(5_000);
+    const texts: string[] = [];
+    const fail = async (send: () => Promise<unknown>) => {
+      const e = await send().catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(HttpError);
+      texts.push(errorText(e));
+    };
+    await control('/faults', { path: '/ApiExternal/getTerminology', status: 500, times: 1 });
+    await fail(() => client.get(`${sandbox.h5Origin}/ApiExternal/getTerminology`));
+    await fail(() => client.get(`${sandbox.h5Origin}/item/none`));
+    await control('/faults', { path: '/ApiExternal/getTerminology', delayMs: 400, times: 1 });
+    await fail(() => plainHttpClient(100).get(`${sandbox.h5Origin}/ApiExternal/getTerminology`));
+    await fail(() => client.get('http://127.0.0.1:9/'));
+    expect(texts).toEqual([
+      '服务器异常，请稍后重试。',
+      '未找到资源。',
+      '网络超时，请重试。',
+      '网络连接错误，请检查网络。',
+    ]);
   });
 
   it('answers the status and the reply headers', async () => {

@@ -2,6 +2,13 @@
 // catch the whole family at once and still tell a cancellation apart.
 import { HttpError, type HttpRequest, type HttpResponse } from './http';
 
+/** The app's texts of the transport failures. */
+const TIMEOUT_TEXT = '网络超时，请重试。';
+const CONNECTION_TEXT = '网络连接错误，请检查网络。';
+const NOT_FOUND_TEXT = '未找到资源。';
+const SERVER_TEXT = '服务器异常，请稍后重试。';
+const UNREADABLE_TEXT = '数据解析错误';
+
 export type ApiErrorKind =
   'code' | 'timeout' | 'connection' | 'notFound' | 'server' | 'unauthorized';
 
@@ -28,7 +35,7 @@ export class ApiCodeError extends ApiError {
 export class ApiTimeoutError extends ApiError {
   readonly kind = 'timeout';
   constructor(config?: HttpRequest) {
-    super('网络超时，请重试。', 'API_TIMEOUT', config);
+    super(TIMEOUT_TEXT, 'API_TIMEOUT', config);
     this.name = 'ApiTimeoutError';
   }
 }
@@ -36,7 +43,7 @@ export class ApiTimeoutError extends ApiError {
 export class ApiConnectionError extends ApiError {
   readonly kind = 'connection';
   constructor(config?: HttpRequest) {
-    super('网络连接错误，请检查网络。', 'API_CONNECTION', config);
+    super(CONNECTION_TEXT, 'API_CONNECTION', config);
     this.name = 'ApiConnectionError';
   }
 }
@@ -44,7 +51,7 @@ export class ApiConnectionError extends ApiError {
 export class ApiNotFoundError extends ApiError {
   readonly kind = 'notFound';
   constructor(config?: HttpRequest, response?: HttpResponse) {
-    super('未找到资源。', 'API_NOT_FOUND', config, response);
+    super(NOT_FOUND_TEXT, 'API_NOT_FOUND', config, response);
     this.name = 'ApiNotFoundError';
   }
 }
@@ -52,7 +59,7 @@ export class ApiNotFoundError extends ApiError {
 export class ApiServerError extends ApiError {
   readonly kind = 'server';
   constructor(config: HttpRequest | undefined, response: HttpResponse) {
-    super('服务器异常，请稍后重试。', 'API_SERVER', config, response);
+    super(SERVER_TEXT, 'API_SERVER', config, response);
     this.name = 'ApiServerError';
   }
 }
@@ -81,8 +88,24 @@ export function apiErrorKind(e: unknown): ApiErrorKind | null {
   return e instanceof ApiError ? e.kind : null;
 }
 
+/**
+ * The app's words for a failure of the HTTP client itself (one that no interceptor mapped:
+ * the token refresh passes its own on unchanged, and the plain clients map nothing). The
+ * failure keeps its kind; only the text shown is the app's.
+ */
+function httpFailureText(e: HttpError): string {
+  if (e.code === 'ETIMEDOUT') return TIMEOUT_TEXT;
+  if (e.code === 'ERR_NETWORK') return CONNECTION_TEXT;
+  const status = e.response?.status;
+  if (status === undefined) return e.message || e.name;
+  // An answer with a success status that still failed: its body could not be read.
+  if (status >= 200 && status < 300) return UNREADABLE_TEXT;
+  return status === 404 ? NOT_FOUND_TEXT : SERVER_TEXT;
+}
+
 /** The text to show for a caught failure. */
 export function errorText(e: unknown): string {
+  if (e instanceof HttpError && !(e instanceof ApiError)) return httpFailureText(e);
   if (e instanceof Error) return e.message || e.name;
   if (typeof e === 'string') return e;
   return String(e);
