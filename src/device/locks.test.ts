@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runExclusive } from './locks';
+import { runExclusive, tryExclusive } from './locks';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -46,4 +46,56 @@ describe('runExclusive with Web Locks', () => {
     await expect(runExclusive('session', async () => 'done')).resolves.toBe('done');
     expect(request).toHaveBeenCalledWith('session', expect.any(Function));
   });
+});
+
+/** Web Locks as the browser keeps them: `ifAvailable` answers null while the name is held. */
+function fakeWebLocks() {
+  const held = new Set<string>();
+  const request = vi.fn(async (name: string, ...rest: unknown[]) => {
+    const [options, task] = (rest.length === 1 ? [{}, rest[0]] : rest) as [
+      { ifAvailable?: boolean },
+      (lock: unknown) => Promise<unknown>,
+    ];
+    if (held.has(name)) {
+      if (options.ifAvailable) return task(null);
+      throw new Error('this fake never waits');
+    }
+    held.add(name);
+    try {
+      return await task({ name });
+    } finally {
+      held.delete(name);
+    }
+  });
+  return { request };
+}
+
+describe.each([
+  ['without Web Locks', () => vi.stubGlobal('navigator', {})],
+  ['with Web Locks', () => vi.stubGlobal('navigator', { locks: fakeWebLocks() })],
+])('tryExclusive %s', (_name, install) => {
+  it('runs nothing while the name is held, and frees it whatever the outcome', async () => {
+    install();
+    let release!: () => void;
+    const first = tryExclusive(
+      'w',
+      () => new Promise<string>((done) => (release = () => done('a'))),
+    );
+    const second = vi.fn(async () => 'b');
+    expect(await tryExclusive('w', second)).toEqual({ ran: false });
+    expect(second).not.toHaveBeenCalled();
+    // Another name is free meanwhile.
+    expect(await tryExclusive('other', async () => 1)).toEqual({ ran: true, value: 1 });
+    release();
+    expect(await first).toEqual({ ran: true, value: 'a' });
+    await expect(tryExclusive('w', () => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    expect(await tryExclusive('w', second)).toEqual({ ran: true, value: 'b' });
+  });
+});
+
+it('asks the browser for the lock without waiting', async () => {
+  const locks = fakeWebLocks();
+  vi.stubGlobal('navigator', { locks });
+  await tryExclusive('w', async () => undefined);
+  expect(locks.request).toHaveBeenCalledWith('w', { ifAvailable: true }, expect.any(Function));
 });

@@ -110,6 +110,7 @@ describe('confirming', () => {
     confirm();
     confirm();
     await vi.waitFor(() => expect(screen.getByText('提交中…')).toBeTruthy());
+    await vi.waitFor(() => expect(wallet.submit).toHaveBeenCalled());
     confirm();
     expect(wallet.submit).toHaveBeenCalledTimes(1);
     expect(wallet.submit).toHaveBeenCalledWith(10050);

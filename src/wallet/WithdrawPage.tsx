@@ -34,7 +34,6 @@ import {
   discardWalletState,
   loaded,
   refreshWalletState,
-  runWithdraw,
   walletAccountStatusState,
   walletBalanceState,
   withdrawInFlightState,
@@ -42,8 +41,8 @@ import {
 import {
   canWithdraw as canWithdrawWith,
   knownBalanceFen,
-  outcomeOf,
   outcomeOfFailure,
+  runWithdraw,
   statusLine as statusLineOf,
   withdrawProblem,
   type WithdrawOutcome,
@@ -111,15 +110,14 @@ function WalletContent() {
       showErrorSnackbar(scope, problem);
       return;
     }
-    let outcome: WithdrawOutcome;
+    // The checks run again inside the withdrawal's lock, on figures fetched anew.
+    let outcome: WithdrawOutcome | null;
     try {
-      const result = await runWithdraw(typedFen(amountText));
-      if (result === null) return;
-      outcome = outcomeOf(result);
+      outcome = await runWithdraw(typedFen(amountText));
     } catch (e) {
       outcome = outcomeOfFailure(e);
     }
-    if (scope.isActive()) finish(outcome);
+    if (outcome !== null && scope.isActive()) finish(outcome);
   });
 
   const tileValue = (value: number) =>

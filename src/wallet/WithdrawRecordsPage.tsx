@@ -9,17 +9,20 @@ import { WalletPageBar } from './WalletPageBar';
 import { fetchWithdrawRecords, pageCountOf, WITHDRAW_PAGE_SIZE, type WithdrawRecord } from './api';
 import { trimTrailingZeros } from './money';
 import { walletFailureText } from './withdraw';
+import { readingRecords } from './withdrawGuard';
 import './wallet.css';
 
 /**
  * One page of records. A page shorter than 20 is the last; a full page leaves the end open,
- * whatever the count says.
+ * whatever the count says. A first page that loads clears the mark of an unconfirmed
+ * withdrawal that stood when it was asked for: the user now sees the final state.
  */
 export async function loadWithdrawRecordsPage({
   page,
   signal,
 }: PageRequest): Promise<PageRows<WithdrawRecord>> {
-  const list = await fetchWithdrawRecords(page, signal);
+  const fetchPage = () => fetchWithdrawRecords(page, signal);
+  const list = await (page === 1 ? readingRecords(fetchPage) : fetchPage());
   const last = list.records.length < WITHDRAW_PAGE_SIZE;
   return {
     rows: list.records,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The wallet's endpoints against the sandbox, and the readers of the external wallet's
 // replies on their own.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../device';
 import { ApiClient, setSettings } from '../net';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -23,7 +23,8 @@ import {
   WithdrawResult,
   WithdrawUnconfirmedError,
 } from './api';
-import { runWithdraw, withdrawInFlightState } from './state';
+import { withdrawInFlightState } from './state';
+import { runWithdraw } from './withdraw';
 import { createStore } from 'jotai';
 
 let sandbox: Sandbox;
@@ -140,9 +141,9 @@ describe('the external wallet against the sandbox', () => {
     const first = runWithdraw(10000, store, send);
     expect(store.get(withdrawInFlightState)).toBe(true);
     expect(await runWithdraw(10000, store, send)).toBeNull();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     release();
-    expect(await first).toMatchObject({ code: 200 });
+    expect(await first).toMatchObject({ style: 'success', text: 'ok', openRecords: true });
     expect(sent).toEqual([10000]);
     expect(store.get(withdrawInFlightState)).toBe(false);
   });

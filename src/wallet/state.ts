@@ -1,18 +1,15 @@
 // The wallet's cells: the credentials of one visit, the balance and the account status that
 // wait for them, and the withdrawal rules. The wallet page discards them when it goes, so
-// every visit fetches them anew. A withdrawal runs one at a time in the whole app: a flag in
-// the store (the page may be left and opened again meanwhile) and a lock shared by the tabs.
+// every visit fetches them anew. A flag in the store tells that this tab sends a withdrawal
+// (the page may be left and opened again meanwhile); `runWithdraw` keeps it single.
 import { atom, type Atom } from 'jotai';
 import { atomWithRefresh, loadable } from 'jotai/utils';
 import { appStore } from '../common/store';
-import { runExclusive } from '../device/locks';
 import {
   fetchWalletAccountStatus,
   fetchWalletBalance,
   fetchWalletCredentials,
   fetchWithdrawConfig,
-  submitWithdraw,
-  type WithdrawResult,
 } from './api';
 
 export const walletCredentialsState = atomWithRefresh(() => fetchWalletCredentials());
@@ -59,28 +56,8 @@ export function discardWalletState(store = appStore): void {
   store.set(walletAccountStatusState);
 }
 
-/** True while a withdrawal of this app is unanswered, whichever page sent it. */
+/** True while a withdrawal of this tab is under way, whichever page sent it. */
 export const withdrawInFlightState = atom(false);
-
-export const WITHDRAW_LOCK = 'wallet-withdraw';
-
-/**
- * Sends one withdrawal, unless one is already under way in this tab (then null at once).
- * Across tabs the lock makes a second wait until the first has its answer.
- */
-export async function runWithdraw(
-  amountFen: number,
-  store = appStore,
-  send: (fen: number) => Promise<WithdrawResult> = submitWithdraw,
-): Promise<WithdrawResult | null> {
-  if (store.get(withdrawInFlightState)) return null;
-  store.set(withdrawInFlightState, true);
-  try {
-    return await runExclusive(WITHDRAW_LOCK, () => send(amountFen));
-  } finally {
-    store.set(withdrawInFlightState, false);
-  }
-}
 
 /** The rules of the rules page; discarded when that page goes. */
 export const withdrawConfigState = atomWithRefresh(() => fetchWithdrawConfig());

@@ -108,6 +108,7 @@ describe('what an answer shows', () => {
       text: UNCONFIRMED_TEXT,
       openRecords: true,
       refresh: false,
+      unconfirmed: true,
     });
     expect(outcomeOfFailure(new WalletError('用户钱包认证信息获取失败'))).toEqual({
       style: 'error',

@@ -1,7 +1,10 @@
 // The rules of the wallet page's confirm button, apart from the page: the checks made before
-// a withdrawal is sent, and what each answer shows and opens.
+// a withdrawal is sent, the withdrawal itself (single across tabs), and what each answer
+// shows and opens.
+import { appStore } from '../common/store';
 import { errorText } from '../net';
 import {
+  submitWithdraw,
   WalletError,
   WithdrawUnconfirmedError,
   type WalletAccountStatus,
@@ -9,7 +12,19 @@ import {
   type WithdrawResult,
 } from './api';
 import { WITHDRAW_MIN_FEN } from './money';
-import type { Loaded } from './state';
+import {
+  walletAccountStatusState,
+  walletBalanceState,
+  withdrawInFlightState,
+  type Loaded,
+} from './state';
+import {
+  readUnconfirmedMark,
+  withWithdrawLock,
+  WITHDRAW_BUSY_TEXT,
+  WITHDRAW_UNCONFIRMED_MARK_TEXT,
+  writeUnconfirmedMark,
+} from './withdrawGuard';
 
 /** A failure's text as the wallet pages show it: the wallet's own with "Exception: ". */
 export function walletFailureText(e: unknown): string {
@@ -52,7 +67,17 @@ export interface WithdrawOutcome {
   readonly openRecords: boolean;
   /** Fetches the balance and status again in the background. */
   readonly refresh: boolean;
+  /** The request went out and its outcome is unknown. */
+  readonly unconfirmed?: boolean;
 }
+
+/** Nothing was sent: the reason, as an error. */
+const refusal = (text: string): WithdrawOutcome => ({
+  style: 'error',
+  text,
+  openRecords: false,
+  refresh: false,
+});
 
 const SEE_RECORDS = '，请在提现记录中查看最终状态';
 export const UNCONFIRMED_TEXT = '提现请求结果暂未确认，请勿重复提交，请在提现记录中查看最终状态';
@@ -81,7 +106,67 @@ export function outcomeOf(result: WithdrawResult): WithdrawOutcome {
  */
 export function outcomeOfFailure(e: unknown): WithdrawOutcome {
   if (e instanceof WithdrawUnconfirmedError) {
-    return { style: 'error', text: UNCONFIRMED_TEXT, openRecords: true, refresh: false };
+    return {
+      style: 'error',
+      text: UNCONFIRMED_TEXT,
+      openRecords: true,
+      refresh: false,
+      unconfirmed: true,
+    };
   }
-  return { style: 'error', text: walletFailureText(e), openRecords: false, refresh: false };
+  return refusal(walletFailureText(e));
+}
+
+const loadedOf = <V>(settled: PromiseSettledResult<V>): Loaded<V> =>
+  settled.status === 'fulfilled'
+    ? { state: 'hasData', data: settled.value }
+    : { state: 'hasError', error: settled.reason };
+
+/** The balance and the account status fetched again (the page's cells show them too). */
+async function freshWalletValues(
+  store: typeof appStore,
+): Promise<[Loaded<WalletAccountStatus>, Loaded<WalletBalance>]> {
+  store.set(walletBalanceState);
+  store.set(walletAccountStatusState);
+  const [status, balance] = await Promise.allSettled([
+    store.get(walletAccountStatusState),
+    store.get(walletBalanceState),
+  ]);
+  return [loadedOf(status), loadedOf(balance)];
+}
+
+/**
+ * One withdrawal of `amountFen`, single in the whole app: null when this tab already sends
+ * one (the tap is ignored). Otherwise the withdrawal lock is taken without waiting and held
+ * until the outcome is known; a tap while another tab holds it, or while an earlier outcome
+ * is still unconfirmed, sends nothing. Inside the lock the balance and the account status
+ * are fetched again and checked anew, so no tab sends on figures from before another's
+ * withdrawal. An unknown outcome leaves the mark before the lock is released.
+ */
+export async function runWithdraw(
+  amountFen: number,
+  store = appStore,
+  send: (fen: number) => Promise<WithdrawResult> = submitWithdraw,
+): Promise<WithdrawOutcome | null> {
+  if (store.get(withdrawInFlightState)) return null;
+  store.set(withdrawInFlightState, true);
+  try {
+    const held = await withWithdrawLock(async () => {
+      if ((await readUnconfirmedMark()) !== '') return refusal(WITHDRAW_UNCONFIRMED_MARK_TEXT);
+      const [status, balance] = await freshWalletValues(store);
+      const problem = withdrawProblem(status, balance, amountFen);
+      if (problem !== null) return refusal(problem);
+      let outcome: WithdrawOutcome;
+      try {
+        outcome = outcomeOf(await send(amountFen));
+      } catch (e) {
+        outcome = outcomeOfFailure(e);
+      }
+      if (outcome.unconfirmed === true) await writeUnconfirmedMark();
+      return outcome;
+    });
+    return held ?? refusal(WITHDRAW_BUSY_TEXT);
+  } finally {
+    store.set(withdrawInFlightState, false);
+  }
 }
