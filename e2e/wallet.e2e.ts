@@ -1,6 +1,6 @@
 // Journeys of the wallet: the balance and a withdrawal with its record, a refused one, the
-// rules, and the Alipay binding through its SMS step.
-import type { Page } from '@playwright/test';
+// rules, the Alipay binding through its SMS step, and one withdrawal across two tabs.
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures';
 import { openConsented, signedInPrefs } from './app';
 
@@ -17,6 +17,11 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 
 async function openWallet(page: Page, sandbox: SandboxControl) {
   await openConsented(page, '/?index=4', await signedInPrefs(sandbox, LIN.phone));
+  return showWallet(page);
+}
+
+/** From the "My" tab, opens the wallet and waits for its figures. */
+async function showWallet(page: Page) {
   await page.locator('.shell-tab[data-tab="4"]').getByRole('button', { name: '钱包' }).click();
   const wallet = route(page, 'Wallet');
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥268.5');
@@ -158,4 +163,118 @@ test('the reward tiles open their records on the H5 site, titled with the reward
   const coupons = route(page, 'CouponRecord');
   await expect(coupons.getByText('优惠卷记录')).toBeVisible();
   await expect(coupons.getByTestId('web-frame')).toHaveAttribute('src', /deductList\/deductList\?/);
+});
+
+// ---- Two tabs of one browser: one withdrawal at a time
+
+const BUSY = '有一笔提现正在处理，请稍后在提现记录中查看';
+const MARKED = '上一笔提现结果暂未确认，请先在提现记录中查看最终状态';
+const UNCONFIRMED = '提现请求结果暂未确认，请勿重复提交，请在提现记录中查看最终状态';
+
+/** The wallet in two pages of one context, each with `amount` typed. */
+async function twoWallets(
+  page: Page,
+  context: BrowserContext,
+  sandbox: SandboxControl,
+  amount: string,
+) {
+  const one = await openWallet(page, sandbox);
+  // The second page shares the first one's stores: it is opened plainly.
+  const second = await context.newPage();
+  await second.goto('/?index=4');
+  const two = await showWallet(second);
+  for (const wallet of [one, two]) {
+    await wallet.getByRole('textbox', { name: '提现金额' }).fill(amount);
+  }
+  return { second, one, two };
+}
+
+const withdrawals = async (sandbox: SandboxControl) =>
+  (await sandbox.call<Logged[]>('/requests?path=/ApiExternal/appBalanceWithdraw')).length;
+const confirmIn = (wallet: ReturnType<typeof route>) =>
+  wallet.getByRole('button', { name: '确认提现' }).click();
+
+test('a withdrawal with no answer blocks both tabs until the records have been read', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await sandbox.call('/wallet', { outcome: 'slow' });
+  await sandbox.call('/faults', {
+    path: '/ApiExternal/appBalanceWithdrawList',
+    status: 500,
+    times: 1,
+  });
+  const { second, one, two } = await twoWallets(page, context, sandbox, '100');
+  await confirmIn(one);
+  await expect.poll(() => withdrawals(sandbox)).toBe(1);
+  await confirmIn(two);
+  await expect(second.getByText(BUSY)).toBeVisible();
+
+  // The answer is later than the client's limit: unconfirmed, the records open and fail.
+  await expect(page.getByText(UNCONFIRMED)).toBeVisible({ timeout: 15_000 });
+  const records = route(page, 'WalletRecord');
+  await expect(records.getByRole('button', { name: '重新加载' })).toBeVisible();
+
+  // Neither tab sends while the outcome is unconfirmed.
+  await confirmIn(two);
+  await expect(second.getByText(MARKED)).toBeVisible();
+  await page.goBack();
+  await one.getByRole('textbox', { name: '提现金额' }).fill('100');
+  await confirmIn(one);
+  await expect(page.getByText(MARKED)).toBeVisible();
+  expect(await withdrawals(sandbox)).toBe(1);
+
+  // Records that fail again keep the mark; a reload that loads clears it.
+  await sandbox.call('/faults', {
+    path: '/ApiExternal/appBalanceWithdrawList',
+    status: 500,
+    times: 1,
+  });
+  await one.getByRole('button', { name: '提现记录' }).click();
+  await records.getByRole('button', { name: '重新加载' }).click();
+  await expect(records.locator('.wallet-record').first()).toContainText('-¥100');
+
+  await sandbox.call('/wallet', { outcome: 'success' });
+  await confirmIn(two);
+  await expect(second.getByText('提现成功', { exact: true }).first()).toBeVisible();
+  expect(await withdrawals(sandbox)).toBe(2);
+});
+
+test('a slow answer keeps the other tab out: one withdrawal', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await sandbox.call('/faults', {
+    path: '/ApiExternal/appBalanceWithdraw',
+    delayMs: 4000,
+    times: 1,
+  });
+  const { second, one, two } = await twoWallets(page, context, sandbox, '100');
+  await confirmIn(one);
+  await expect.poll(() => withdrawals(sandbox)).toBe(1);
+  await confirmIn(two);
+  await expect(second.getByText(BUSY)).toBeVisible();
+  await expect(page.getByText('提现成功', { exact: true }).first()).toBeVisible();
+  await expect(route(page, 'WalletRecord')).toHaveCount(1);
+  await expect(route(second, 'WalletRecord')).toHaveCount(0);
+  expect(await withdrawals(sandbox)).toBe(1);
+});
+
+test('the other tab checks the balance anew before it sends', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const { second, one, two } = await twoWallets(page, context, sandbox, '200');
+  await confirmIn(one);
+  await expect(page.getByText('提现成功', { exact: true }).first()).toBeVisible();
+  // The second page still shows the balance of its visit.
+  await expect(two.getByTestId('wallet-balance')).toHaveText('¥268.5');
+  await confirmIn(two);
+  await expect(second.getByText('提现金额不能超过可提现金额')).toBeVisible();
+  await expect(two.getByTestId('wallet-balance')).toHaveText('¥68.5');
+  expect(await withdrawals(sandbox)).toBe(1);
 });
