@@ -1,6 +1,7 @@
 // What the app remembers about who is signed in: the session tokens, the signed-in
 // user's phone, and up to five remembered accounts for the account switcher. Tokens
 // and remembered accounts are credentials and live only in protected storage.
+import { signedInSessionStarted } from '../common/sessionUser';
 import { platform, readProtectedMoving } from '../device';
 import { asMap, isJsonMap, ModelShapeError, optInt, optString } from '../models';
 import type { UserProfile } from '../models';
@@ -66,7 +67,10 @@ export const SavedAccount = {
   },
 };
 
-/** Writes both tokens, dropping any clear copy an earlier version left in the plain store. */
+/**
+ * Writes both tokens of a sign-in, dropping any clear copy an earlier version left in the
+ * plain store; then the cells that load with the user's token run again for this user.
+ */
 export async function saveSessionTokens(accessToken: string, refreshToken: string): Promise<void> {
   const { plainStore } = platform();
   await Promise.all([
@@ -74,6 +78,7 @@ export async function saveSessionTokens(accessToken: string, refreshToken: strin
     plainStore.remove(ACCESS_TOKEN_KEY),
     plainStore.remove(REFRESH_TOKEN_KEY),
   ]);
+  signedInSessionStarted();
 }
 
 /** Stores the phone when it is a valid number; an invalid one never erases a stored one. */

@@ -3,13 +3,18 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { GoodsDetailQuery } from '../models';
 import { keyedFamily } from '../common/family';
+import { dependsOnSignedInUser } from '../common/sessionUser';
 import { trimmedDecimalText } from '../common/numberText';
 import { settled } from '../common/settled';
 import { fetchGoodsDetail, fetchRebateMultiple, rebateMultipleFallback } from './api';
 
 export { rebateMultipleFallback };
 
-export const rebateMultipleState = atom(() => fetchRebateMultiple());
+/** The backend's multiple, asked for with the user's token: asked again after a sign-in. */
+export const rebateMultipleState = atom((get) => {
+  dependsOnSignedInUser(get);
+  return fetchRebateMultiple();
+});
 
 const rebateMultipleSettled = settled(rebateMultipleState);
 

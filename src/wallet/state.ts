@@ -4,6 +4,7 @@
 // (the page may be left and opened again meanwhile); `runWithdraw` keeps it single.
 import { atom, type Atom } from 'jotai';
 import { atomWithRefresh, loadable } from 'jotai/utils';
+import { dependsOnSignedInUser } from '../common/sessionUser';
 import { appStore } from '../common/store';
 import {
   fetchWalletAccountStatus,
@@ -12,7 +13,11 @@ import {
   fetchWithdrawConfig,
 } from './api';
 
-export const walletCredentialsState = atomWithRefresh(() => fetchWalletCredentials());
+export const walletCredentialsState = atomWithRefresh((get) => {
+  // A page kept below the top (under the login page, say) gets the new user's figures.
+  dependsOnSignedInUser(get);
+  return fetchWalletCredentials();
+});
 
 export const walletBalanceState = atomWithRefresh(async (get) =>
   fetchWalletBalance(await get(walletCredentialsState)),
@@ -60,4 +65,7 @@ export function discardWalletState(store = appStore): void {
 export const withdrawInFlightState = atom(false);
 
 /** The rules of the rules page; discarded when that page goes. */
-export const withdrawConfigState = atomWithRefresh(() => fetchWithdrawConfig());
+export const withdrawConfigState = atomWithRefresh((get) => {
+  dependsOnSignedInUser(get);
+  return fetchWithdrawConfig();
+});
