@@ -102,21 +102,28 @@ describe.each([
   });
 
   it('holds the lock over a lost answer until the mark is written', async () => {
+    // A slow write leaves a wide gap, were the lock freed before the mark is in.
+    const store = platform().plainStore;
+    const write = store.set.bind(store);
+    store.set = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await write(key, value);
+    };
     const [tab1, tab2] = [createStore(), createStore()];
     const first = heldSend();
     const pending = runWithdraw(10000, tab1, first.send);
     await vi.waitFor(() => expect(first.sent).toHaveLength(1));
     first.settle().fail(new WithdrawUnconfirmedError(new Error('timeout')));
     // Whenever the other tab gets past the lock, the mark is already there.
-    const other = heldSend();
-    let seen = await runWithdraw(10000, tab2, other.send);
+    const other = vi.fn(async () => OK);
+    let seen = await runWithdraw(10000, tab2, other);
     while (seen?.text === WITHDRAW_BUSY_TEXT) {
       await tick();
-      seen = await runWithdraw(10000, tab2, other.send);
+      seen = await runWithdraw(10000, tab2, other);
     }
     expect(seen).toMatchObject({ style: 'error', text: WITHDRAW_UNCONFIRMED_MARK_TEXT });
     expect(await pending).toMatchObject({ text: UNCONFIRMED_TEXT, openRecords: true });
-    expect(other.sent).toEqual([]);
+    expect(other).not.toHaveBeenCalled();
   });
 });
 
