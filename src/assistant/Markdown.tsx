@@ -1,4 +1,4 @@
-// The assistant's Markdown: no raw HTML, links without a tap action, images as their alt
+// The assistant's Markdown: raw HTML as its literal text, links without a tap action, images as their alt
 // text (nothing is loaded). The text is cut into blocks at blank lines outside code fences,
 // so each piece of a streaming reply re-renders only the block still growing.
 import { memo, type ReactElement } from 'react';
@@ -18,12 +18,7 @@ function renderBlock(text: string): ReactElement {
   const hit = rendered.get(text);
   if (hit) return hit;
   const element = (
-    <ReactMarkdown
-      remarkPlugins={[remarkGfm]}
-      components={components}
-      skipHtml
-      urlTransform={() => ''}
-    >
+    <ReactMarkdown remarkPlugins={[remarkGfm]} components={components} urlTransform={() => ''}>
       {text}
     </ReactMarkdown>
   );
