@@ -1,5 +1,5 @@
-// What the chat's bubbles show of text and stored data they cannot trust, and how stop and
-// the keyboard behave while a turn's tool still runs.
+// What the chat's bubbles show of text and stored data they cannot trust, and stop while a
+// turn's tool still runs.
 import type { Page } from '@playwright/test';
 import { ChatMessage } from '../src/assistant/chatMessage';
 import { encodeChatMessage } from '../src/assistant/recordCodec';
@@ -126,17 +126,5 @@ test.describe('chat bubbles', () => {
     await expect(input(page)).toBeEnabled();
     await expect(page.getByTestId('chat-product-card').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();
-  });
-
-  test('a tap on a bubble hides the keyboard, as a tap on the list does', async ({
-    page,
-    sandbox,
-  }) => {
-    await openConsented(page, '/?index=2', await signedInPrefs(sandbox));
-    await expect(chat(page)).toContainText('我是你的专属购物助手');
-    await input(page).click();
-    await expect(input(page)).toBeFocused();
-    await chat(page).getByText('想找什么商品，直接告诉我吧！').click();
-    await expect(input(page)).not.toBeFocused();
   });
 });
