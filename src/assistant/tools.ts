@@ -1,11 +1,22 @@
 // The assistant's ten chat tools: their definitions, sent with every chat request, and their
 // runs on the device. Two look goods up through the goods area's loaders; the other eight
-// open pages. A run never fails: every failure is a result with "success" false.
+// open pages. A run never fails: every failure is a result with "success" false. The tool
+// service also holds the registry of ten backend tools (two of them the goods lookups).
 import { errorText, type AppNavigator } from '../net';
 import { GoodsItem, isJsonMap, type JsonMap } from '../models';
 import { fetchAnalyzedGoods, fetchGoodsSearch, openScanner } from '../goods';
 import { assistantLog } from './log';
 import { ChatMessage } from './chatMessage';
+import {
+  generateActivityLinkTool,
+  getActivityLayoutsTool,
+  getHotProductsTool,
+  getOrdersTool,
+  getProductDetailsTool,
+  getUserProfileTool,
+  getWalletInfoTool,
+  searchActivitiesTool,
+} from './registryTools';
 import {
   platformDisplayName,
   platformRouteName,
@@ -263,33 +274,15 @@ function analyzeProductTool(): McpTool {
   };
 }
 
-/** A registered tool that the chat never runs; its request belongs to another area. */
-function listedTool(name: string, description: string, required: string[] = []): McpTool {
-  return {
-    name,
-    description,
-    inputSchema: { type: 'object', properties: {}, required },
-    handler: async () => failed('该工具未开放'),
-  };
-}
-
 export function registerMcpTools(registry: McpToolRegistry): void {
   registry.register([
     searchProductsTool(),
     analyzeProductTool(),
-    listedTool('get_hot_products', '首页热门商品'),
-    listedTool('get_product_details', '商品详情', ['platform', 'itemId']),
+    getHotProductsTool(),
+    getProductDetailsTool(),
   ]);
-  registry.register([
-    listedTool('get_user_profile', '用户资料'),
-    listedTool('get_orders', '返利订单'),
-    listedTool('get_wallet_info', '提现规则'),
-  ]);
-  registry.register([
-    listedTool('search_activities', '优惠活动'),
-    listedTool('get_activity_layouts', '活动布局'),
-    listedTool('generate_activity_link', '活动链接', ['source', 'mode', 'content']),
-  ]);
+  registry.register([getUserProfileTool(), getOrdersTool(), getWalletInfoTool()]);
+  registry.register([searchActivitiesTool(), getActivityLayoutsTool(), generateActivityLinkTool()]);
   assistantLog(`✅ MCP工具初始化完成，共 ${registry.size} 个工具`);
 }
 
