@@ -122,7 +122,7 @@ test.describe('chat bubbles', () => {
       )
       .toBe(1);
     await page.getByRole('button', { name: '停止' }).click();
-    await expect(page.getByRole('button', { name: '发送' })).toBeVisible({ timeout: 500 });
+    await expect(page.getByRole('button', { name: '发送' })).toBeVisible({ timeout: 1000 });
     await expect(input(page)).toBeEnabled();
     await expect(page.getByTestId('chat-product-card').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();

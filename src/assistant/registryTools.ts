@@ -2,8 +2,7 @@
 // registry's form, which is not the one of the pages that show the same data), reads the
 // reply's "data" with the models' checked readers and yields {"success", "data", "message"}.
 // The chat never runs them; they are registered so the registry names every backend tool.
-import { errorText } from '../net';
-import { ApiClient } from '../net';
+import { ApiClient, errorText } from '../net';
 import {
   ExploreLayout,
   GoodsItem,

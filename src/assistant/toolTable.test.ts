@@ -65,6 +65,9 @@ interface Row {
   /** The pages opened: a location pushed, [route name, query], or ["go", location]. */
   pages?: unknown[];
   result: unknown;
+  /** A registry tool's own description and input schema. */
+  description?: string;
+  schema?: JsonMap;
 }
 
 const goods = expect.objectContaining({ itemId: expect.any(String), title: expect.any(String) });
@@ -163,6 +166,18 @@ const chatRows: Row[] = [
 const registryRows: Row[] = [
   {
     tool: 'search_products',
+    description: '按关键词搜索商品',
+    schema: {
+      type: 'object',
+      properties: {
+        keyword: { type: 'string', description: '搜索关键词' },
+        platform: { type: 'string', description: '平台代码，如 TB、JD、PDD；不填为全平台' },
+        sort: { type: 'string', description: '排序方式：ZH(综合)、XL(销量)、JG(价格)；不填为ZH' },
+        page: { type: 'integer', description: '页码，从1开始' },
+        size: { type: 'integer', description: '每页条数，默认20' },
+      },
+      required: ['keyword'],
+    },
     args: { keyword: '保温杯' },
     requests: [
       {
@@ -179,12 +194,30 @@ const registryRows: Row[] = [
   },
   {
     tool: 'analyze_product',
+    description: '识别口令或链接中的商品及其优惠',
+    schema: {
+      type: 'object',
+      properties: {
+        content: { type: 'string', description: '口令、链接或商品标题', maxLength: 600 },
+      },
+      required: ['content'],
+    },
     args: { content: SHARE_TEXT },
     requests: [{ method: 'POST', path: '/hello/outer/analyze', body: { Content: SHARE_TEXT } }],
     result: { success: true, data: goods, message: '查询成功' },
   },
   {
     tool: 'get_hot_products',
+    description: '获取首页热门商品与推荐位',
+    schema: {
+      type: 'object',
+      properties: {
+        category: {
+          type: 'string',
+          description: '商品分类，如：数码、家电、美妆、食品等；不填为全部',
+        },
+      },
+    },
     args: { category: '数码' },
     requests: [{ method: 'GET', path: '/hello/layouts/home' }],
     result: {
@@ -195,6 +228,15 @@ const registryRows: Row[] = [
   },
   {
     tool: 'get_product_details',
+    description: '获取某个平台上一件商品的详情',
+    schema: {
+      type: 'object',
+      properties: {
+        platform: { type: 'string', description: '商品所在平台代码，如 TB、JD、PDD' },
+        itemId: { type: 'string', description: '商品ID' },
+      },
+      required: ['platform', 'itemId'],
+    },
     args: { platform: 'TB', itemId: '635897133022' },
     requests: [
       {
@@ -211,6 +253,8 @@ const registryRows: Row[] = [
   },
   {
     tool: 'get_user_profile',
+    description: '获取当前用户的资料与余额（金额单位为元）',
+    schema: { type: 'object', properties: {} },
     args: {},
     requests: [{ method: 'GET', path: '/hello/user/profile' }],
     result: {
@@ -230,6 +274,15 @@ const registryRows: Row[] = [
   },
   {
     tool: 'get_orders',
+    description: '获取当前用户的返利订单',
+    schema: {
+      type: 'object',
+      properties: {
+        page: { type: 'integer', description: '页码，从1开始' },
+        size: { type: 'integer', description: '每页条数' },
+        status: { type: 'string', description: '订单状态代码；不填为全部' },
+      },
+    },
     args: { page: 1, size: 2, status: '1' },
     requests: [
       { method: 'GET', path: '/hello/rebates/list', query: { Page: '1', Size: '2', Status: '1' } },
@@ -242,6 +295,8 @@ const registryRows: Row[] = [
   },
   {
     tool: 'get_wallet_info',
+    description: '获取钱包的提现规则',
+    schema: { type: 'object', properties: {} },
     args: {},
     requests: [{ method: 'GET', path: '/hello/wallet/rules' }],
     result: {
@@ -252,6 +307,15 @@ const registryRows: Row[] = [
   },
   {
     tool: 'search_activities',
+    description: '按类型分页查找优惠活动',
+    schema: {
+      type: 'object',
+      properties: {
+        source: { type: 'string', description: '活动类型，如：饿了么、美团、打车出行' },
+        page: { type: 'integer', description: '页码，从1开始' },
+        size: { type: 'integer', description: '每页条数' },
+      },
+    },
     args: { source: '美团', page: '1', size: 2 },
     requests: [
       {
@@ -268,6 +332,8 @@ const registryRows: Row[] = [
   },
   {
     tool: 'get_activity_layouts',
+    description: '获取活动页的轮播、导航与卡片布局',
+    schema: { type: 'object', properties: {} },
     args: {},
     requests: [{ method: 'GET', path: '/hello/layouts/explore' }],
     result: {
@@ -278,6 +344,16 @@ const registryRows: Row[] = [
   },
   {
     tool: 'generate_activity_link',
+    description: '为一个活动生成推广链接',
+    schema: {
+      type: 'object',
+      properties: {
+        source: { type: 'string', description: '活动所属平台代码' },
+        mode: { type: 'integer', description: '活动的链接类型代码' },
+        content: { type: 'string', description: '活动ID或活动内容' },
+      },
+      required: ['source', 'mode', 'content'],
+    },
     args: { source: 'MT', mode: 1, content: 'act-1' },
     requests: [
       {
@@ -303,21 +379,23 @@ describe('the chat tools through executeTool', () => {
 });
 
 describe('the registry tools through their handlers', () => {
-  it('holds the ten tools in their order, each with its schema', () => {
+  it('holds the ten tools in their order', () => {
     expect(service.registry.names()).toEqual(registryRows.map((r) => r.tool));
-    for (const name of service.registry.names()) {
-      const schema = service.registry.get(name)!.inputSchema;
-      expect([name, schema.type, typeof schema.properties]).toEqual([name, 'object', 'object']);
-    }
   });
 
-  it.each(registryRows)('$tool', async ({ tool, args, requests, pages = [], result }) => {
-    expect(await service.registry.get(tool)!.handler(args)).toEqual(result);
+  it.each(registryRows)('$tool', async (row) => {
+    const { tool, args, requests, pages = [], result } = row;
+    const registered = service.registry.get(tool)!;
+    expect([registered.description, registered.inputSchema]).toEqual([row.description, row.schema]);
+    expect(await registered.handler(args)).toEqual(result);
     expect(await sent()).toEqual(requests);
     expect(opened).toEqual(pages);
   });
 
   it.each([
+    ['search_products', { platform: 'TB' }, '缺少必填参数：keyword'],
+    ['analyze_product', { content: '' }, '缺少必填参数：content'],
+    ['analyze_product', { content: '券'.repeat(601) }, '内容过长，最多600个字'],
     ['get_product_details', { platform: 'TB' }, '缺少必填参数：itemId'],
     ['generate_activity_link', { source: 'MT', content: 'act-1' }, '缺少必填参数：mode'],
   ])('%s without a required argument fails and sends nothing', async (tool, args, error) => {

@@ -228,17 +228,19 @@ function searchProductsTool(): McpTool {
       type: 'object',
       properties: {
         keyword: prop('搜索关键词'),
-        platform: prop('平台'),
-        sort: prop('排序'),
-        page: { type: 'integer' },
-        size: { type: 'integer' },
+        platform: prop('平台代码，如 TB、JD、PDD；不填为全平台'),
+        sort: prop('排序方式：ZH(综合)、XL(销量)、JG(价格)；不填为ZH'),
+        page: { type: 'integer', description: '页码，从1开始' },
+        size: { type: 'integer', description: '每页条数，默认20' },
       },
       required: ['keyword'],
     },
     async handler(args) {
+      const keyword = str(args, 'keyword') ?? '';
+      if (keyword === '') return failed('缺少必填参数：keyword');
       try {
         const found = await fetchGoodsSearch({
-          keyword: str(args, 'keyword') ?? '',
+          keyword,
           platform: str(args, 'platform'),
           sort: str(args, 'sort') ?? 'ZH',
           page: int(args, 'page', 1),
@@ -253,18 +255,26 @@ function searchProductsTool(): McpTool {
   };
 }
 
+/** The longest text the lookup sends, as the chat input holds it. */
+const ANALYZE_LIMIT = 600;
+
 function analyzeProductTool(): McpTool {
   return {
     name: 'analyze_product',
     description: '识别口令或链接中的商品及其优惠',
     inputSchema: {
       type: 'object',
-      properties: { content: { type: 'string', maxLength: 600 } },
+      properties: {
+        content: { type: 'string', description: '口令、链接或商品标题', maxLength: ANALYZE_LIMIT },
+      },
       required: ['content'],
     },
     async handler(args) {
+      const content = str(args, 'content') ?? '';
+      if (content === '') return failed('缺少必填参数：content');
+      if (Array.from(content).length > ANALYZE_LIMIT) return failed('内容过长，最多600个字');
       try {
-        const item = await fetchAnalyzedGoods(str(args, 'content') ?? '');
+        const item = await fetchAnalyzedGoods(content);
         return { success: true, data: item, message: '查询成功' };
       } catch (e) {
         assistantLog('❌ 分析商品失败: ', e);
