@@ -1,4 +1,4 @@
-// The assistant's Markdown: raw HTML as its literal text, links without a tap action, images as their alt
+// The assistant's Markdown: no raw HTML, links without a tap action, images as their alt
 // text (nothing is loaded). The text is cut into blocks at blank lines outside code fences,
 // so each piece of a streaming reply re-renders only the block still growing.
 import { memo, type ReactElement } from 'react';
