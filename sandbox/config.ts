@@ -35,6 +35,8 @@ export interface ServedSettings {
   filingRegistryUrl: string;
   h5DefaultTitle: string;
   imageOrigin: string;
+  /** Every origin pictures may come from besides the app's own (the CSP's img-src). */
+  pictureOrigins: string[];
 }
 
 export function appSettings(origins: SandboxOrigins): ServedSettings {
@@ -55,6 +57,9 @@ export function appSettings(origins: SandboxOrigins): ServedSettings {
     filingRegistryUrl: new URL('/h5/doc/filing.html', origins.h5).href,
     h5DefaultTitle: '商家中心',
     imageOrigin: origins.image ?? origins.app,
+    // The image host holds every goods, banner and avatar picture; the gallery of a framed
+    // page shows the H5 host's own.
+    pictureOrigins: [...new Set([origins.image ?? origins.app, origins.h5])],
   };
 }
 
@@ -68,14 +73,14 @@ function framed(s: ServedSettings): string[] {
 /**
  * Scripts only from the app itself (wasm allowed for the code decoder, no inline script,
  * no eval); inline styles because the UI kit sets them; frames, images and requests only
- * where the settings point.
+ * where the settings point (pictures: the one list the app's picture view holds to).
  */
 export function contentSecurityPolicy(s: ServedSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', s.h5Origin, s.shopOrigin, s.imageOrigin)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...s.pictureOrigins)}`,
     // Pictures are also fetched as bytes: saving one and capturing a poster read them.
     `connect-src ${list("'self'", s.apiOrigin, s.h5Origin, s.suggestOrigin, s.goodsDataOrigin, s.imageOrigin)}`,
     `frame-src ${list(...framed(s), 'https:')}`,

@@ -314,13 +314,15 @@ describe('app host', () => {
     // Each host setting: its origins and the directives that must list them.
     const places: Record<string, [string[], string[]]> = {
       apiOrigin: [[s.apiOrigin], ['connect-src']],
-      h5Origin: [[s.h5Origin], ['connect-src', 'img-src', 'frame-src', 'child-src']],
-      shopOrigin: [[s.shopOrigin], ['img-src', 'frame-src', 'child-src']],
+      h5Origin: [[s.h5Origin], ['connect-src', 'frame-src', 'child-src']],
+      shopOrigin: [[s.shopOrigin], ['frame-src', 'child-src']],
       h5MessageOrigins: [s.h5MessageOrigins, ['frame-src', 'child-src']],
       suggestOrigin: [[s.suggestOrigin], ['connect-src']],
       goodsDataOrigin: [[s.goodsDataOrigin], ['connect-src']],
       frameOrigins: [s.frameOrigins, ['frame-src', 'child-src']],
-      imageOrigin: [[s.imageOrigin], ['img-src', 'connect-src']],
+      imageOrigin: [[s.imageOrigin], ['connect-src']],
+      // The one list of picture origins: the image host and the H5 host's own pictures.
+      pictureOrigins: [s.pictureOrigins, ['img-src']],
       // Opened outside the app: no directive of the app's page needs it.
       filingRegistryUrl: [[new URL(s.filingRegistryUrl).origin], []],
     };
@@ -350,6 +352,9 @@ describe('app host', () => {
     expect(s.makerHosts.every((h) => h === 'localhost' || h === '127.0.0.1')).toBe(true);
     expect(new URL(s.imageOrigin).port).not.toBe(new URL(sandbox.appOrigin).port);
     expect(s.imageOrigin).toBe(sandbox.imageOrigin);
+    // Pictures come from the app itself and that list, and from nowhere else.
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', ...s.pictureOrigins]);
+    expect(s.pictureOrigins).toEqual([s.imageOrigin, s.h5Origin]);
     // The H5 host's pages show the image host's pictures too.
     expect(h5Csp['img-src']).toContain(s.imageOrigin);
   });

@@ -292,11 +292,13 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     });
   });
 
-  // {Source: the type's label, Page, Size}; a page past the end is empty.
+  // {Source: the type's label, Page, Size}; a page past the end is empty. The assistant's
+  // registry tool sends the same keys in lower case (with an empty "cursor").
   routes.get('/outer/activities', (c) => {
-    const source = c.req.query('Source') ?? '';
-    const page = positive(c.req.query('Page'), 1, 10_000);
-    const size = positive(c.req.query('Size'), 20, 100);
+    const q = (key: string) => c.req.query(key) ?? c.req.query(key.toLowerCase());
+    const source = q('Source') ?? '';
+    const page = positive(q('Page'), 1, 10_000);
+    const size = positive(q('Size'), 20, 100);
     const all = seed.activities.filter((a) => a.ActivityType === source);
     const data = all.slice((page - 1) * size, page * size).map((a) => {
       const out: Row = {};

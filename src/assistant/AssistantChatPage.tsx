@@ -19,7 +19,6 @@ import {
 } from 'antd-mobile-icons';
 import { platform } from '../device';
 import { appNavigator } from '../net';
-import { useBusyAction } from '../common/pageScope';
 import { ChatMessageBubble, RobotIcon } from './ChatMessageBubble';
 import { assistantChatNotifier, assistantChatState } from './engine';
 import './chat.css';
@@ -88,20 +87,40 @@ export default function AssistantChatPage() {
   /** The input's one setter: every way in holds to the limit. */
   const setInput = (text: string) => setInputText(text.slice(0, INPUT_LIMIT));
 
-  const [send, sending] = useBusyAction(async (text: string) => {
+  // The sending flag belongs to the turn that set it: a stop clears it at once, and that
+  // turn's own end (its tools may still run) then leaves a later turn's flag alone.
+  const [sending, setSending] = useState(false);
+  const turn = useRef({ id: 0, sending: false });
+
+  const send = async (text: string) => {
+    const mine = ++turn.current.id;
+    turn.current.sending = true;
+    setSending(true);
     setInputText('');
-    // The tap's own frame shows the cleared input; the turn starts in the next task.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await notifier.sendMessage(text);
-  });
+    try {
+      // The tap's own frame shows the cleared input; the turn starts in the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await notifier.sendMessage(text);
+    } finally {
+      if (turn.current.id === mine) {
+        turn.current.sending = false;
+        setSending(false);
+      }
+    }
+  };
 
   const sendChatInput = (raw: string) => {
     const text = raw.trim();
-    if (text === '' || sending) return;
+    if (text === '' || turn.current.sending) return;
     void send(text);
   };
 
-  const stop = () => notifier.stopGeneration();
+  const stop = () => {
+    notifier.stopGeneration();
+    turn.current.id++;
+    turn.current.sending = false;
+    setSending(false);
+  };
 
   // The tools open pages once the page has drawn its first frame.
   useEffect(() => {
@@ -177,7 +196,9 @@ export default function AssistantChatPage() {
         ref={scroller}
         data-testid="chat-list"
         onClick={(e) => {
-          if (e.target === e.currentTarget) field.current?.blur();
+          // A tap on the list or a bubble hides the keyboard; its buttons and cards keep theirs.
+          const target = e.target instanceof Element ? e.target : null;
+          if (!target?.closest('button, a, input, textarea')) field.current?.blur();
         }}
       >
         {messages.length === 0 ? (

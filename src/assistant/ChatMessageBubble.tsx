@@ -12,7 +12,7 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { useNavigator } from '../common/route';
-import { isJsonMap } from '../models';
+import { isJsonMap, type JsonMap } from '../models';
 import { productsOf, type ChatMessage } from './chatMessage';
 import { ChatProductCard } from './ChatProductCard';
 
@@ -85,26 +85,49 @@ function BubbleText({ content, streaming }: { content: string; streaming: boolea
   );
 }
 
-function ActionButton({ message }: { message: ChatMessage }) {
-  const nav = useNavigator();
-  const meta = message.metadata ?? {};
-  const route = typeof meta.actionRoute === 'string' ? meta.actionRoute : undefined;
-  const label = typeof meta.actionText === 'string' ? meta.actionText : '';
-  const onTap = () => {
-    // Stored metadata is outside input: only a route name of the table opens anything.
-    if (route === undefined || nav.fullPathOf(route) === undefined) return;
-    const query: Record<string, string> = {};
-    if (isJsonMap(meta.actionParams)) {
-      for (const [k, v] of Object.entries(meta.actionParams)) {
-        if (typeof v === 'string') query[k] = v;
-      }
+/**
+ * The routes a stored action may open, each with the query keys it keeps. Metadata is read
+ * back from storage, so it is outside input: any other route or key is refused.
+ */
+const ACTION_ROUTES: Readonly<Record<string, readonly string[]>> = {
+  Analyze: ['content'],
+  Search: ['keyword', 'index'],
+};
+
+/** What a message's action button does: nothing drawn, a button whose tap does nothing, or a route. */
+export type StoredAction =
+  | { kind: 'none' }
+  | { kind: 'inert'; label: string }
+  | { kind: 'open'; label: string; route: string; query: Record<string, string> };
+
+export function storedAction(meta: JsonMap | undefined): StoredAction {
+  if (meta?.hasAction !== true || typeof meta.actionText !== 'string') return { kind: 'none' };
+  const label = meta.actionText;
+  const route = meta.actionRoute;
+  if (route === undefined || route === null) return { kind: 'inert', label };
+  if (typeof route !== 'string' || !Object.hasOwn(ACTION_ROUTES, route)) return { kind: 'none' };
+  const keys = ACTION_ROUTES[route]!;
+  const query: Record<string, string> = {};
+  const params = meta.actionParams;
+  if (isJsonMap(params)) {
+    for (const key of keys) {
+      const v = params[key];
+      if (typeof v === 'string') query[key] = v;
     }
-    void nav.pushNamed(route, query);
+  }
+  return { kind: 'open', label, route, query };
+}
+
+function ActionButton({ action }: { action: Exclude<StoredAction, { kind: 'none' }> }) {
+  const nav = useNavigator();
+  const route = action.kind === 'open' ? action.route : undefined;
+  const onTap = () => {
+    if (action.kind === 'open') void nav.pushNamed(action.route, action.query);
   };
   return (
     <button type="button" className="chat-action" onClick={onTap} data-testid="chat-action">
       <span className="chat-action__icon">{actionIconForRoute(route)}</span>
-      <span>{label}</span>
+      <span>{action.label}</span>
     </button>
   );
 }
@@ -117,8 +140,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   if (message.role === 'system' || message.role === 'tool') return null;
   const mine = message.role === 'user';
   const products = message.type === 'productCards' ? productsOf(message) : [];
-  const meta = message.metadata;
-  const hasAction = meta?.hasAction === true && typeof meta.actionText === 'string';
+  const action = storedAction(message.metadata);
   const bubbleShown = !(message.type === 'productCards' && message.content.trim() === '');
 
   let body: ReactNode;
@@ -154,7 +176,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
           ))}
         </div>
       )}
-      {hasAction && <ActionButton message={message} />}
+      {action.kind !== 'none' && <ActionButton action={action} />}
     </div>
   );
 });

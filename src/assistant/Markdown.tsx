@@ -18,12 +18,7 @@ function renderBlock(text: string): ReactElement {
   const hit = rendered.get(text);
   if (hit) return hit;
   const element = (
-    <ReactMarkdown
-      remarkPlugins={[remarkGfm]}
-      components={components}
-      skipHtml
-      urlTransform={() => ''}
-    >
+    <ReactMarkdown remarkPlugins={[remarkGfm]} components={components} urlTransform={() => ''}>
       {text}
     </ReactMarkdown>
   );

@@ -1,11 +1,22 @@
 // The assistant's ten chat tools: their definitions, sent with every chat request, and their
 // runs on the device. Two look goods up through the goods area's loaders; the other eight
-// open pages. A run never fails: every failure is a result with "success" false.
+// open pages. A run never fails: every failure is a result with "success" false. The tool
+// service also holds the registry of ten backend tools (two of them the goods lookups).
 import { errorText, type AppNavigator } from '../net';
 import { GoodsItem, isJsonMap, type JsonMap } from '../models';
 import { fetchAnalyzedGoods, fetchGoodsSearch, openScanner } from '../goods';
 import { assistantLog } from './log';
 import { ChatMessage } from './chatMessage';
+import {
+  generateActivityLinkTool,
+  getActivityLayoutsTool,
+  getHotProductsTool,
+  getOrdersTool,
+  getProductDetailsTool,
+  getUserProfileTool,
+  getWalletInfoTool,
+  searchActivitiesTool,
+} from './registryTools';
 import {
   platformDisplayName,
   platformRouteName,
@@ -217,17 +228,19 @@ function searchProductsTool(): McpTool {
       type: 'object',
       properties: {
         keyword: prop('搜索关键词'),
-        platform: prop('平台'),
-        sort: prop('排序'),
-        page: { type: 'integer' },
-        size: { type: 'integer' },
+        platform: prop('平台代码，如 TB、JD、PDD；不填为全平台'),
+        sort: prop('排序方式：ZH(综合)、XL(销量)、JG(价格)；不填为ZH'),
+        page: { type: 'integer', description: '页码，从1开始' },
+        size: { type: 'integer', description: '每页条数，默认20' },
       },
       required: ['keyword'],
     },
     async handler(args) {
+      const keyword = str(args, 'keyword') ?? '';
+      if (keyword === '') return failed('缺少必填参数：keyword');
       try {
         const found = await fetchGoodsSearch({
-          keyword: str(args, 'keyword') ?? '',
+          keyword,
           platform: str(args, 'platform'),
           sort: str(args, 'sort') ?? 'ZH',
           page: int(args, 'page', 1),
@@ -242,18 +255,26 @@ function searchProductsTool(): McpTool {
   };
 }
 
+/** The longest text the lookup sends, as the chat input holds it. */
+const ANALYZE_LIMIT = 600;
+
 function analyzeProductTool(): McpTool {
   return {
     name: 'analyze_product',
     description: '识别口令或链接中的商品及其优惠',
     inputSchema: {
       type: 'object',
-      properties: { content: { type: 'string', maxLength: 600 } },
+      properties: {
+        content: { type: 'string', description: '口令、链接或商品标题', maxLength: ANALYZE_LIMIT },
+      },
       required: ['content'],
     },
     async handler(args) {
+      const content = str(args, 'content') ?? '';
+      if (content === '') return failed('缺少必填参数：content');
+      if (Array.from(content).length > ANALYZE_LIMIT) return failed('内容过长，最多600个字');
       try {
-        const item = await fetchAnalyzedGoods(str(args, 'content') ?? '');
+        const item = await fetchAnalyzedGoods(content);
         return { success: true, data: item, message: '查询成功' };
       } catch (e) {
         assistantLog('❌ 分析商品失败: ', e);
@@ -263,33 +284,15 @@ function analyzeProductTool(): McpTool {
   };
 }
 
-/** A registered tool that the chat never runs; its request belongs to another area. */
-function listedTool(name: string, description: string, required: string[] = []): McpTool {
-  return {
-    name,
-    description,
-    inputSchema: { type: 'object', properties: {}, required },
-    handler: async () => failed('该工具未开放'),
-  };
-}
-
 export function registerMcpTools(registry: McpToolRegistry): void {
   registry.register([
     searchProductsTool(),
     analyzeProductTool(),
-    listedTool('get_hot_products', '首页热门商品'),
-    listedTool('get_product_details', '商品详情', ['platform', 'itemId']),
+    getHotProductsTool(),
+    getProductDetailsTool(),
   ]);
-  registry.register([
-    listedTool('get_user_profile', '用户资料'),
-    listedTool('get_orders', '返利订单'),
-    listedTool('get_wallet_info', '提现规则'),
-  ]);
-  registry.register([
-    listedTool('search_activities', '优惠活动'),
-    listedTool('get_activity_layouts', '活动布局'),
-    listedTool('generate_activity_link', '活动链接', ['source', 'mode', 'content']),
-  ]);
+  registry.register([getUserProfileTool(), getOrdersTool(), getWalletInfoTool()]);
+  registry.register([searchActivitiesTool(), getActivityLayoutsTool(), generateActivityLinkTool()]);
   assistantLog(`✅ MCP工具初始化完成，共 ${registry.size} 个工具`);
 }
 

@@ -1,8 +1,13 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setSettings } from '../net';
 import { NetworkImageView } from './NetworkImageView';
 
-afterEach(cleanup);
+beforeEach(() => setSettings({ pictureOrigins: ['https://img.test', 'http://img.test'] }));
+afterEach(() => {
+  cleanup();
+  setSettings({ pictureOrigins: [] });
+});
 
 const img = (root: HTMLElement) => root.querySelector('img');
 const errorIcon = (root: HTMLElement) => root.querySelector('.app-net-image__error');
@@ -12,6 +17,35 @@ describe('NetworkImageView', () => {
     const { container } = render(<NetworkImageView url="" width={80} height={80} />);
     expect(img(container)).toBeNull();
     expect(errorIcon(container)).not.toBeNull();
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example/a.png'],
+    ['a look-alike host', 'https://img.test.evil.example/a.png'],
+    ['a user name in the address', 'https://u:p@img.test/a.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a non-picture data address', 'data:text/html,<b>x</b>'],
+    ['an unparsable address', 'http://['],
+  ])('requests nothing for %s and shows the error icon at once', (_name, url) => {
+    const { container } = render(<NetworkImageView url={url} />);
+    expect(img(container)).toBeNull();
+    expect(errorIcon(container)).not.toBeNull();
+  });
+
+  it.each([
+    ['the app itself', '/icon.svg', '/icon.svg'],
+    ['a picture origin', 'https://img.test/a.png', 'https://img.test/a.png'],
+    ['a data picture', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+  ])('shows a picture of %s', (_name, url, src) => {
+    const { container } = render(<NetworkImageView url={url} />);
+    expect(img(container)?.getAttribute('src')).toBe(src);
+  });
+
+  it('falls back at once to an allowed second address', () => {
+    const { container } = render(
+      <NetworkImageView url="https://evil.example/a.png" fallbackUrl="https://img.test/a.png" />,
+    );
+    expect(img(container)?.getAttribute('src')).toBe('https://img.test/a.png');
   });
 
   it('loads lazily at the given size and fit, and fades in a picture that arrives later', () => {

@@ -1,7 +1,10 @@
 // The shared view of remote images: a picture that arrives later fades in; a failed load is
 // tried once more (from the second address, or the first again); then an error icon shows.
+// Only the app's own and the configured picture origins are requested: any other address
+// shows the error icon at once, as an empty one does.
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { isAllowedPicture } from '../net';
 import './NetworkImageView.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover';
@@ -46,16 +49,20 @@ export function NetworkImageView({
     ...style,
   };
   const frameClass = className === undefined ? 'app-net-image' : `app-net-image ${className}`;
+  const allowed = (address: string | undefined) =>
+    address !== undefined && address !== '' && isAllowedPicture(address) ? address : undefined;
+  const second = allowed(fallbackUrl);
+  const first = allowed(url) ?? second;
   return (
     <span className={frameClass} style={frameStyle}>
-      {url === '' ? (
+      {first === undefined ? (
         <ErrorIcon />
       ) : (
         // A new address starts over with a fresh first attempt.
         <ImageAttempts
-          key={`${url}\n${fallbackUrl ?? ''}`}
-          url={url}
-          fallbackUrl={fallbackUrl}
+          key={`${first}\n${second ?? ''}`}
+          url={first}
+          fallbackUrl={first === second ? undefined : second}
           fit={fit}
           alt={alt}
         />

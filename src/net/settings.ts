@@ -28,6 +28,11 @@ export interface AppSettings {
   h5DefaultTitle: string;
   /** Origin of the maker's image host: picture paths of the backend resolve against it. */
   imageOrigin: string;
+  /**
+   * The origins pictures may come from besides the app's own: the page's CSP `img-src` lists
+   * these and the remote picture view requests no other address.
+   */
+  pictureOrigins: string[];
 }
 
 const EMPTY: AppSettings = {
@@ -45,6 +50,7 @@ const EMPTY: AppSettings = {
   filingRegistryUrl: '',
   h5DefaultTitle: '',
   imageOrigin: '',
+  pictureOrigins: [],
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -98,6 +104,7 @@ export function readSettings(doc: unknown): AppSettings {
     filingRegistryUrl: isWebAddress(map.filingRegistryUrl) ? map.filingRegistryUrl : '',
     h5DefaultTitle: text('h5DefaultTitle'),
     imageOrigin: origin('imageOrigin'),
+    pictureOrigins: textList(map.pictureOrigins).filter(isOrigin),
   };
 }
 
@@ -117,4 +124,23 @@ export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSe
 export function isMakerHost(host: string): boolean {
   const h = host.toLowerCase();
   return current.makerHosts.some((m) => h === m || h.endsWith(`.${m}`));
+}
+
+/**
+ * True for a picture address the app may request: its own origin (and its own blob: and
+ * raster or svg data: pictures) or one of the configured picture origins. Never an address
+ * with a user name or password.
+ */
+export function isAllowedPicture(address: string, base: string = location.href): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'data:') return /^data:image\//i.test(address);
+  if (url.protocol === 'blob:') return url.origin === new URL(base).origin;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  return url.origin === new URL(base).origin || current.pictureOrigins.includes(url.origin);
 }

@@ -36,7 +36,12 @@ export function appSandboxPerFile(): AppSandbox {
     const s = running();
     await control(s, '/reset', {});
     platform = fakePlatform();
-    setSettings({ apiOrigin: s.appOrigin, h5Origin: s.h5Origin, imageOrigin: s.imageOrigin });
+    setSettings({
+      apiOrigin: s.appOrigin,
+      h5Origin: s.h5Origin,
+      imageOrigin: s.imageOrigin,
+      pictureOrigins: [s.imageOrigin, s.h5Origin],
+    });
     ApiClient.resetForTests();
   });
   afterEach(() => ApiClient.resetForTests());

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pointsNameState } from '../../common/remoteConfig';
 import { GoodsItem, emptyCoupon } from '../../models';
 import { setAppNavigator } from '../../net/navigation';
+import { setSettings } from '../../net';
 import { rebateMultipleValueState } from '../state';
 import { GoodsGridCard } from './GoodsGridCard';
 import { formatTrimmedDecimal, goodsCardPlatformName } from './goodsCardText';
@@ -21,6 +22,7 @@ vi.mock('../state', async (original) => ({
 
 afterEach(() => {
   setAppNavigator({});
+  setSettings({ pictureOrigins: [] });
   resetPictureTurns();
 });
 
@@ -128,6 +130,7 @@ describe('GoodsGridCard', () => {
 
   it('shows the empty picture frame until the picture has its turn', async () => {
     const cover = 'http://127.0.0.1/img/goods/6001/1.svg';
+    setSettings({ pictureOrigins: ['http://127.0.0.1'] });
     // Another picture takes this frame's turn.
     awaitPictureTurn(() => undefined);
     const { container } = renderCard(goods({ cover }));
