@@ -43,10 +43,19 @@ test.describe('first start and consent', () => {
     const target = Math.round(range / 2);
     await body.evaluate((el, top) => (el.scrollTop = top), target);
     await page.getByRole('button', { name: '《用户协议》' }).click();
-    await expect(page.locator('[data-route="AboutAgreement"]')).toBeVisible();
+    // The agreement itself, in the web page the document's entry gives its place to.
+    const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+    await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    // One back returns to the dialog at the address it was opened at.
     await page.goBack();
+    await expect(page.locator('[data-route="Web"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/' && url.search === '');
     expect(await body.evaluate((el) => el.scrollTop)).toBe(target);
+    // The dialog still holds the back button.
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
   });
 
   test('English device: the notice is in English', async ({ browser, baseURL }) => {
