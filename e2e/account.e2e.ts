@@ -122,10 +122,15 @@ test('a countdown that ends under the bind page frees the sign-in page too', asy
 }) => {
   await openConsented(page, '/user/login');
   const form = loginPage(page);
-  // The page's entry animation ends before time is taken in hand.
+  // The page's entry animation ends before time is taken in hand (the pages beneath, never
+  // shown, wait with their loading indicators turning).
   await expect(form).toBeVisible();
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  await form.evaluate((el) =>
+    Promise.all(
+      (el.closest('.page-layer') ?? el)
+        .getAnimations({ subtree: true })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await page.clock.install();
   await form.getByLabel('手机号').fill(LIN.phone);

@@ -43,10 +43,19 @@ test.describe('first start and consent', () => {
     const target = Math.round(range / 2);
     await body.evaluate((el, top) => (el.scrollTop = top), target);
     await page.getByRole('button', { name: '《用户协议》' }).click();
-    await expect(page.locator('[data-route="AboutAgreement"]')).toBeVisible();
+    // The agreement itself, in the web page the document's entry gives its place to.
+    const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+    await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    // One back returns to the dialog at the address it was opened at.
     await page.goBack();
+    await expect(page.locator('[data-route="Web"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/' && url.search === '');
     expect(await body.evaluate((el) => el.scrollTop)).toBe(target);
+    // The dialog still holds the back button.
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
   });
 
   test('English device: the notice is in English', async ({ browser, baseURL }) => {
@@ -63,4 +72,46 @@ test.describe('first start and consent', () => {
 test('a start with consent opens the requested tab', async ({ page }) => {
   await openConsented(page, '/?index=4');
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('the stored theme at start', () => {
+  for (const [stored, device] of [
+    ['dark', 'light'],
+    ['light', 'dark'],
+  ] as const) {
+    test(`"${stored}" stored on a ${device} device is painted from the first frame, without a fade`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ baseURL, colorScheme: device });
+      const page = await context.newPage();
+      // Every theme the root element is given, and whether it ever fades.
+      await page.addInitScript(() => {
+        const seen = { themes: [] as string[], faded: false };
+        Object.assign(window, { __themeSeen: seen });
+        // The script runs before the root element exists: watch the whole document for it.
+        new MutationObserver((records) => {
+          const root = document.documentElement;
+          if (!records.some((r) => r.target === root)) return;
+          const theme = root.dataset.theme;
+          if (theme && seen.themes[seen.themes.length - 1] !== theme) seen.themes.push(theme);
+          if (root.classList.contains('theme-fading')) seen.faded = true;
+        }).observe(document, {
+          attributes: true,
+          subtree: true,
+          attributeFilter: ['data-theme', 'class'],
+        });
+      });
+      await openConsented(page, '/', { theme: stored });
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', stored);
+      expect(
+        await page.evaluate(() => (window as unknown as { __themeSeen: unknown }).__themeSeen),
+      ).toEqual({
+        themes: [stored],
+        faded: false,
+      });
+      await context.close();
+    });
+  }
 });

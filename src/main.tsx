@@ -7,6 +7,7 @@ import { chatMessageAdapter } from './assistant';
 import { initBoxStore, installWechatStandIn, openBox, registerAdapter } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
+import { loadStoredThemeMode } from './common/appearance';
 import { installSessionEndedRefresh } from './account';
 import { appRouter } from './app/appRouter';
 import { startBehindConsent } from './app/consentGate';
@@ -36,7 +37,12 @@ async function main() {
   holdSplash();
   // The launch screen's one second counts from here; the set-up below runs inside it.
   releaseSplashLater();
-  const [config] = await Promise.all([loadSettings(), initBoxStore()]);
+  // The stored theme is read before the first render, so the first frame already shows it.
+  const [config] = await Promise.all([
+    loadSettings(),
+    initBoxStore(),
+    loadStoredThemeMode(appStore),
+  ]);
   // Against the sandbox, WeChat sign-in goes through its stand-in.
   if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);
   registerAdapter(chatMessageAdapter);

@@ -12,7 +12,13 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useAtomValue } from 'jotai';
-import { darkThemeState, lightThemeState, localeState, themeModeState } from '../common/appearance';
+import {
+  darkThemeState,
+  lightThemeState,
+  localeState,
+  themeModeKnownState,
+  themeModeState,
+} from '../common/appearance';
 import { themeCssVariables, themeCrossFadeMs } from '../common/theme';
 import { NoticeHost } from '../common/notice';
 import { DialogHost } from '../common/dialogHost';
@@ -65,6 +71,9 @@ export function RootApp({
   consentedAtStart?: boolean;
 }) {
   const mode = useAtomValue(themeModeState);
+  // Start-up reads the stored mode before the first render; until it is known nothing is
+  // painted, so a start never shows the device's theme and fades into the stored one.
+  const modeKnown = useAtomValue(themeModeKnownState);
   const light = useAtomValue(lightThemeState);
   const dark = useAtomValue(darkThemeState);
   const chosenLocale = useAtomValue(localeState);
@@ -78,6 +87,7 @@ export function RootApp({
 
   const firstTheme = useRef(true);
   useLayoutEffect(() => {
+    if (!modeKnown) return;
     const root = document.documentElement;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (!firstTheme.current) {
@@ -91,7 +101,7 @@ export function RootApp({
     if (theme.brightness === 'dark') root.setAttribute('data-prefers-color-scheme', 'dark');
     else root.removeAttribute('data-prefers-color-scheme');
     return () => clearTimeout(timer);
-  }, [theme]);
+  }, [theme, modeKnown]);
 
   useEffect(() => {
     document.title = strings.title;
@@ -100,6 +110,7 @@ export function RootApp({
 
   const consented =
     consent.state === 'loading' ? consentedAtStart : consent.state === 'hasData' && consent.data;
+  if (!modeKnown) return null;
   return (
     <ConfigProvider locale={locale === 'zh' ? zhCN : enUS}>
       <AppStringsContext.Provider value={strings}>

@@ -1,14 +1,18 @@
 // Consent is the current notice's version exactly, and no page is wrapped in the update
 // prompt before it exists.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../device';
 import { appStore } from '../common/store';
+import { useNavigator } from '../common/route';
+import { setAppNavigator } from '../net';
+import ConsentPage from './consent/ConsentPage';
 import { memoryHistory } from './history';
 import { RootApp, setPageWrapper } from './RootApp';
 import { AppRouter, type RouteDef } from './router';
+import { StackView } from './StackView';
 import { consentAccepted, consentVersion, startupState, storeConsent } from './startup';
 
 let p: ReturnType<typeof fakePlatform>;
@@ -140,5 +144,68 @@ describe('the update prompt waits for consent', () => {
       await appStore.get(startupState);
     });
     expect(screen.getByTestId('update-prompt')).toHaveTextContent('first page');
+  });
+});
+
+describe('back on the consent page', () => {
+  // A document entry that, once its links are in, gives its place to the web page.
+  function DocumentEntry() {
+    const nav = useNavigator();
+    useEffect(() => {
+      const timer = setTimeout(() => void nav.replace('/web'), 0);
+      return () => clearTimeout(timer);
+    }, [nav]);
+    return <p>loading the agreement</p>;
+  }
+  const errorRoute: RouteDef = { name: 'Error', path: 'error', build: () => <p>error</p> };
+  const routes: RouteDef[] = [
+    {
+      name: 'App',
+      path: '/',
+      build: () => <ConsentPage />,
+      children: [
+        {
+          name: 'About',
+          path: 'about',
+          children: [{ name: 'AboutAgreement', path: 'agreement', build: () => <DocumentEntry /> }],
+        },
+        { name: 'Web', path: 'web', build: () => <p>the agreement</p>, transition: 'none' },
+        errorRoute,
+      ],
+    },
+  ];
+  const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  it('one back from the agreement returns to the dialog at "/", and the next back keeps it', async () => {
+    const history = memoryHistory('/');
+    const router = new AppRouter(routes, history, errorRoute);
+    setAppNavigator({
+      push: (l, e) => router.push(l, e),
+      replace: (l, e) => router.replace(l, e),
+      holdBack: (k) => router.holdBack(k),
+    });
+    await act(() => router.start());
+    render(
+      <Provider store={appStore}>
+        <StackView router={router} wrap={null} />
+      </Provider>,
+    );
+    await screen.findByRole('dialog');
+    await act(async () => screen.getByRole('button', { name: '《用户协议》' }).click());
+    await waitFor(() => expect(router.top?.state.name).toBe('Web'));
+    await tick();
+
+    history.go(-1);
+    await tick();
+    expect(router.stack.map((e) => e.state.name)).toEqual(['App']);
+    expect(history.url()).toBe('/');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    history.go(-1);
+    await tick();
+    expect(router.stack.map((e) => e.state.name)).toEqual(['App']);
+    expect(history.state()?.bexSentinel).toBe(true);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    setAppNavigator({});
   });
 });

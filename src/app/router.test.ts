@@ -127,6 +127,25 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['App']);
   });
 
+  it('a held first page keeps its hold under a page pushed over it and after it pops', async () => {
+    const { router, history } = makeRouter();
+    await router.start();
+    router.holdBack(router.top!.key);
+    void router.push('/settings');
+    await tick();
+    // One back pops the page over the held one.
+    history.go(-1);
+    await tick();
+    expect(names(router)).toEqual(['App']);
+    expect(history.url()).toBe('/');
+    // The held page stands on an entry of its own again: the next back stays here.
+    expect(history.state()?.bexSentinel).toBe(true);
+    history.go(-1);
+    await tick();
+    expect(names(router)).toEqual(['App']);
+    expect(history.state()?.bexSentinel).toBe(true);
+  });
+
   it('pushNamed builds the full path of a route', async () => {
     const { router } = makeRouter();
     await router.start();

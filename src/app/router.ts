@@ -589,6 +589,9 @@ export class AppRouter {
         this.popValues.delete(e.key);
         this.retire(e, value);
       }
+      // The page uncovered holds the back button: it stands on a sentinel again, so the next
+      // back stays with it (the first page has no entry below to come back from).
+      if (this.topBlocked()) this.ensureSentinel();
       this.changed();
       return;
     }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { fakePlatform } from '../device';
-import { localeState, themeModeState } from './appearance';
+import {
+  loadStoredThemeMode,
+  localeState,
+  themeModeKnownState,
+  themeModeState,
+} from './appearance';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -38,5 +43,30 @@ describe('appearance choices', () => {
     expect(p.plainStore.data.get('theme')).toBe('dark');
     expect(p.plainStore.data.get('locale')).toBe('');
     off();
+  });
+
+  it.each([
+    [{ theme: 'light' }, 'light'],
+    [{ theme: 'dark' }, 'dark'],
+    [{ theme: 'green' }, 'system'],
+    [{}, 'system'],
+  ])(
+    'loading %j at start makes the mode known as %s before any view reads it',
+    async (seed, mode) => {
+      fakePlatform(seed as Record<string, string>);
+      const store = createStore();
+      expect(store.get(themeModeKnownState)).toBe(false);
+      await loadStoredThemeMode(store);
+      expect(store.get(themeModeKnownState)).toBe(true);
+      expect(store.get(themeModeState)).toBe(mode);
+    },
+  );
+
+  it('a choice made before the stored mode was read is kept', async () => {
+    fakePlatform({ theme: 'light' });
+    const store = createStore();
+    store.set(themeModeState, 'dark');
+    await loadStoredThemeMode(store);
+    expect(store.get(themeModeState)).toBe('dark');
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { appNavigator, type AppNavigator } from '../net';
 
 /** What a page knows of the route that built it. */
@@ -23,4 +23,18 @@ export function usePageRoute(): PageRoute | null {
 
 export function useNavigator(): AppNavigator {
   return appNavigator();
+}
+
+/**
+ * False until the page this view belongs to has been the top page while the view is mounted;
+ * then true for good. A page built beneath another (a deep address builds its parents) starts
+ * its positioning, dialogs, permission requests and first loads only once the user comes
+ * back to it. Views outside any page count as shown.
+ */
+export function useFirstShown(): boolean {
+  const isTop = usePageRoute()?.isTop ?? true;
+  const [shown, setShown] = useState(isTop);
+  // Set while rendering: the render that sees the page on top already answers true.
+  if (isTop && !shown) setShown(true);
+  return shown || isTop;
 }

@@ -10,6 +10,7 @@
 // `onFailure`: then the footer stays open for the next try.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageScope } from './pageScope';
+import { useFirstShown } from './route';
 
 /** Outcome of a run: rows arrived, the end was reached, it failed, or nothing to show. */
 export type LoadResult = 'success' | 'noMore' | 'fail' | 'none';
@@ -288,16 +289,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     [update],
   );
 
-  // The first refresh runs once the list is shown; leaving cancels whatever still runs.
+  // Leaving cancels whatever still runs.
   useEffect(() => {
     mounted.current = true;
-    void refresh('auto');
     return () => {
       mounted.current = false;
       run.current?.controller.abort();
       run.current = null;
     };
-  }, [refresh]);
+  }, []);
+
+  // The first refresh runs once the list's page is shown: beneath another page it waits.
+  const shown = useFirstShown();
+  useEffect(() => {
+    if (shown) void refresh('auto');
+  }, [shown, refresh]);
 
   return useMemo(() => {
     const items = snapshot.items;

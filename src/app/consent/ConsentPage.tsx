@@ -94,10 +94,12 @@ export default function ConsentPage() {
     return () => cancelAnimationFrame(id);
   }, []);
 
-  // While the dialog is up, Escape and the back button do nothing.
+  // While the dialog is up, Escape and the back button do nothing. The hold belongs to this
+  // page for as long as the dialog is up, whether or not a page (an agreement) covers it.
+  const pageKey = route?.key;
   useEffect(() => {
-    if (!open || !route) return;
-    const release = nav.holdBack(route.key);
+    if (!open || pageKey === undefined) return;
+    const release = nav.holdBack(pageKey);
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') e.preventDefault();
     };
@@ -106,7 +108,7 @@ export default function ConsentPage() {
       release();
       window.removeEventListener('keydown', onKey, true);
     };
-  }, [open, route, nav]);
+  }, [open, pageKey, nav]);
 
   const agree = async () => {
     setOpen(false);

@@ -58,5 +58,5 @@ export default function RootRoutePage({ state }: { state: RouteState }) {
   }
   if (!consent.data) return <ConsentPage />;
   const requested = state.name === 'Home' ? 0 : queryInt(state.query.index, 0);
-  return <RootShellPage requestedTab={requested} navId={navId} />;
+  return <RootShellPage requestedTab={requested} />;
 }

@@ -61,13 +61,7 @@ const configLoadable = settled(appConfigState);
 
 let addressSeq = 0;
 
-export default function RootShellPage({
-  requestedTab,
-  navId,
-}: {
-  requestedTab: number;
-  navId: number;
-}) {
+export default function RootShellPage({ requestedTab }: { requestedTab: number }) {
   const t = useAppStrings();
   const nav = useNavigator();
   const scope = usePageScope();
@@ -107,13 +101,14 @@ export default function RootShellPage({
     [scope],
   );
 
-  // A navigation to the shell lands on its requested tab; a rebuild does not.
-  const lastNav = useRef(navId);
+  // A new requested tab switches to it; asking again for the tab asked for before does not,
+  // even after the user has moved to another one.
+  const lastRequest = useRef(requestedTab);
   useEffect(() => {
-    if (lastNav.current === navId) return;
-    lastNav.current = navId;
+    if (Object.is(lastRequest.current, requestedTab)) return;
+    lastRequest.current = requestedTab;
     show(clampTab(requestedTab));
-  }, [navId, requestedTab, show]);
+  }, [requestedTab, show]);
 
   // The life circle is looked up when the life tab is first shown, never while hidden.
   useEffect(() => {

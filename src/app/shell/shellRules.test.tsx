@@ -7,6 +7,12 @@ import { fakePlatform } from '../../device';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
 import type { AppConfig } from '../../common/remoteConfig';
 import { setAppNavigator } from '../../net';
+import { appStore } from '../../common/store';
+import { memoryHistory } from '../history';
+import { AppRouter } from '../router';
+import { errorRoute, routes } from '../routes';
+import { StackView } from '../StackView';
+import { startupState } from '../startup';
 import RootShellPage from './RootShellPage';
 
 const h = vi.hoisted(() => ({
@@ -27,6 +33,12 @@ vi.mock('../../discover/home/HomeTabPage', () => ({
 
 vi.mock('../../discover/MaterialCirclePage', () => ({
   default: () => <p className="placeholder-name">MaterialCirclePage</p>,
+}));
+vi.mock('../../discover/HotListsPage', () => ({
+  default: () => <p className="placeholder-name">HotListsPage</p>,
+}));
+vi.mock('../pages/MyTabPage', () => ({
+  default: () => <p className="placeholder-name">MyPage</p>,
 }));
 
 vi.mock('../../platform', async (original) => ({
@@ -103,7 +115,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 async function showShell(tab = 0) {
   const view = render(
     <Provider store={createStore()}>
-      <RootShellPage requestedTab={tab} navId={1} />
+      <RootShellPage requestedTab={tab} />
     </Provider>,
   );
   await flush();
@@ -135,6 +147,38 @@ describe('the requested tab', () => {
     expect(document.querySelector('section.shell-tab.active')?.getAttribute('data-tab')).toBe(
       String(shown),
     );
+  });
+});
+
+describe('navigating to the shell', () => {
+  // The real root route and navigator: the shell learns its tab from the address.
+  async function openApp(at: string) {
+    await fakePlatform().plainStore.set('privacy_policy_version', '20260723');
+    appStore.set(startupState);
+    const router = new AppRouter(routes, memoryHistory(at), errorRoute);
+    setAppNavigator({ push: (l, e) => router.push(l, e), go: (l, e) => router.go(l, e) });
+    await act(() => router.start());
+    render(
+      <Provider store={appStore}>
+        <StackView router={router} wrap={null} />
+      </Provider>,
+    );
+    await flush();
+    return router;
+  }
+
+  it.each<[string, string, string, string, number]>([
+    ['the same request again leaves the tab the user chose', '/', '热榜', '/', 3],
+    ['an address without a query is the same request as "/"', '/?index=0', '热榜', '/', 3],
+    ['"/?index=4" again after the user moved on', '/?index=4', '首页', '/?index=4', 0],
+    ['a new request switches', '/', '热榜', '/?index=4', 4],
+    ['a new request back to the first tab switches', '/?index=4', '热榜', '/', 0],
+  ])('%s', async (_case, start, tapped, next, shown) => {
+    const router = await openApp(start);
+    await act(async () => tabButton(tapped).click());
+    await act(() => router.go(next));
+    await flush();
+    expect(selectedTab()).toBe(shown);
   });
 });
 

@@ -19,7 +19,7 @@ import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showFloatingSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { PagedListView, type PagedListHandle } from '../../common/PagedListView';
-import { useNavigator } from '../../common/route';
+import { useFirstShown, useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { GoodsDetailQuery, type GoodsItem } from '../../models';
 import { fetchGroupBuyPage, fetchLifeSections, type GroupBuyQuery, type LifeSection } from '../api';
@@ -221,13 +221,17 @@ export default function GroupBuySearchPage() {
     }
   }, [locate, scope, triggerRefresh]);
 
+  // Beneath another page (a deal opened by its address) the positioning and its dialogs wait
+  // until the page is first shown.
+  const shown = useFirstShown();
   useEffect(() => {
+    if (!shown) return;
     const frame = requestAnimationFrame(() => void startPositioning());
     return () => {
       cancelAnimationFrame(frame);
       positioning.outdate();
     };
-  }, [startPositioning, positioning]);
+  }, [shown, startPositioning, positioning]);
 
   // ---- Search, sorts and sheets
 
