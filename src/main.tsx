@@ -50,6 +50,9 @@ async function main() {
   const router = appRouter();
   const root = document.getElementById('root');
   if (!root) return;
+  // The first location is in place before the first render: a router change after it would
+  // force the stack to re-render synchronously, out of the transition.
+  await startBehindConsent(router);
   // Rendered as a transition: the first render yields between pieces of work, so the launch
   // screen's release and input are not held up behind one long task.
   const appRoot = createRoot(root);
@@ -60,7 +63,6 @@ async function main() {
       </Provider>,
     ),
   );
-  await startBehindConsent(router);
 }
 
 void main().catch((e: unknown) => {
