@@ -12,6 +12,7 @@ import { appRouter } from './app/appRouter';
 import { startBehindConsent } from './app/consentGate';
 import { RootApp, setPageWrapper } from './app/RootApp';
 import { UpdateAlert } from './common/update/UpdateAlert';
+import { prefetchHomeFeed } from './discover/home/HomeFeedPage';
 import {
   consentAccepted,
   holdSplash,
@@ -36,18 +37,21 @@ async function main() {
   holdSplash();
   // The launch screen's one second counts from here; the set-up below runs inside it.
   releaseSplashLater();
+  const consentRead = consentAccepted().catch(() => false);
   const [config] = await Promise.all([loadSettings(), initBoxStore()]);
   // Against the sandbox, WeChat sign-in goes through its stand-in.
   if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);
+  const router = appRouter();
+  const consented = await consentRead;
+  // A consented start at the home tab asks for what its first screen shows at once, so it is
+  // in when the launch screen lifts; without consent nothing is asked for.
+  if (consented && router.startAddress() === '/') prefetchHomeFeed();
   registerAdapter(chatMessageAdapter);
   await openBox('apps');
   await openBox('assistant_history', chatMessageAdapter.typeId);
-  const consented = await consentAccepted().catch(() => false);
-  if (consented) await initSdksAfterConsent();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   installSessionEndedRefresh();
   setPageWrapper(UpdateAlert);
-  const router = appRouter();
   const root = document.getElementById('root');
   if (!root) return;
   // The first location is in place before the first render: a router change after it would
@@ -63,6 +67,9 @@ async function main() {
       </Provider>,
     ),
   );
+  // The SDKs behind consent (push, WeChat, moving old credentials) need nothing of the first
+  // screen, nor it of them: they set up while it renders.
+  if (consented) void initSdksAfterConsent().catch(() => undefined);
 }
 
 void main().catch((e: unknown) => {

@@ -78,5 +78,18 @@ let releaseStarted = false;
 export function releaseSplashLater(): void {
   if (releaseStarted) return;
   releaseStarted = true;
-  setTimeout(releaseSplash, Math.max(0, 1000 - performance.now()));
+  const delay = Math.max(0, 1000 - performance.now());
+  // A plain timer waits behind the first render's many small tasks; the browser's task
+  // scheduler lets the release go first, on time.
+  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof tasks?.postTask === 'function') {
+    void tasks.postTask(releaseSplash, { priority: 'user-blocking', delay }).catch(releaseSplash);
+  } else {
+    setTimeout(releaseSplash, delay);
+  }
+}
+
+/** The part of the browser's task scheduler used here (not in every browser yet). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking'; delay: number }): Promise<void>;
 }

@@ -21,6 +21,7 @@ import {
 import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
+import { appStore } from '../../common/store';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
 import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../models';
@@ -46,6 +47,26 @@ let belowChunk: Promise<typeof import('./homeFeedBelow')> | null = null;
 export function loadHomeFeedBelow(): Promise<typeof import('./homeFeedBelow')> {
   belowChunk ??= import('./homeFeedBelow');
   return belowChunk;
+}
+
+let firstPagePrefetch: Promise<GoodsItem[]> | null = null;
+
+/**
+ * Asks, before the feed has mounted, for what its first screen shows: the layout, the first
+ * goods page and the code below the first screen. The feed's first load takes that page.
+ */
+export function prefetchHomeFeed(): void {
+  void loadHomeFeedBelow().catch(() => undefined);
+  void appStore.get(homeLayoutState).catch(() => undefined);
+  firstPagePrefetch ??= fetchZoneGoods('-1', 1);
+  firstPagePrefetch.catch(() => undefined);
+}
+
+/** The prefetched first page, once; null when there is none. */
+function takeFirstPagePrefetch(): Promise<GoodsItem[]> | null {
+  const page = firstPagePrefetch;
+  firstPagePrefetch = null;
+  return page;
 }
 
 const NearbyStoresSection = lazy(() =>
@@ -274,7 +295,8 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         nearby.reload();
       }
       try {
-        const rows = await fetchZoneGoods(asked, page, signal);
+        const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
+        const rows = await (prefetched ?? fetchZoneGoods(asked, page, signal));
         if (asked !== zoneRef.current) throw new StaleZoneError();
         if (page === 1) shownZone.current = asked;
         if (page === 1 && !firstRowMarked) {
