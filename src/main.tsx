@@ -3,7 +3,6 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
-import { chatMessageAdapter } from './assistant';
 import { initBoxStore, installWechatStandIn, openBox, registerAdapter } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
@@ -13,6 +12,7 @@ import { startBehindConsent } from './app/consentGate';
 import { RootApp, setPageWrapper } from './app/RootApp';
 import { UpdateAlert } from './common/update/UpdateAlert';
 import { prefetchHomeFeed } from './discover/home/HomeFeedPage';
+import { whenIdle } from './common/afterFirstPaint';
 import {
   consentAccepted,
   holdSplash,
@@ -46,9 +46,7 @@ async function main() {
   // A consented start at the home tab asks for what its first screen shows at once, so it is
   // in when the launch screen lifts; without consent nothing is asked for.
   if (consented && router.startAddress() === '/') prefetchHomeFeed();
-  registerAdapter(chatMessageAdapter);
   await openBox('apps');
-  await openBox('assistant_history', chatMessageAdapter.typeId);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   installSessionEndedRefresh();
   setPageWrapper(UpdateAlert);
@@ -67,9 +65,17 @@ async function main() {
       </Provider>,
     ),
   );
-  // The SDKs behind consent (push, WeChat, moving old credentials) need nothing of the first
-  // screen, nor it of them: they set up while it renders.
-  if (consented) void initSdksAfterConsent().catch(() => undefined);
+  // What the first screen does not need waits until it is done: the SDKs behind consent (push,
+  // WeChat, moving old credentials) and the chat history's box with its record adapter.
+  whenIdle(() => {
+    if (consented) void initSdksAfterConsent().catch(() => undefined);
+    void import('./assistant/chatMessageAdapter')
+      .then(({ chatMessageAdapter }) => {
+        registerAdapter(chatMessageAdapter);
+        return openBox('assistant_history', chatMessageAdapter.typeId);
+      })
+      .catch(() => undefined);
+  });
 }
 
 void main().catch((e: unknown) => {

@@ -21,3 +21,16 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
+
+/**
+ * Calls `run` once the browser is first idle (the first screen's own work done), at the
+ * latest after `limitMs`; returns a cancel. For start-up work the first screen does not need.
+ */
+export function whenIdle(run: () => void, limitMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: limitMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
