@@ -64,3 +64,33 @@ test('a start with consent opens the requested tab', async ({ page }) => {
   await openConsented(page, '/?index=4');
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the first commit holds the first screen only; the goods follow, asked for once', async ({
+  page,
+  sandbox,
+}) => {
+  // What the DOM holds right after the commit that first brought the shell in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCommit?: { cards: number; tiles: boolean } };
+    const observer = new MutationObserver(() => {
+      if (w.__firstCommit || !document.querySelector('[role="tablist"]')) return;
+      w.__firstCommit = {
+        cards: document.querySelectorAll('.goods-card').length,
+        tiles: document.querySelector('[data-testid="home-feed"]') !== null,
+      };
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openConsented(page, '/');
+  await expect(page.locator('[data-testid="home-feed"] .goods-card').first()).toBeVisible();
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstCommit?: unknown }).__firstCommit,
+  );
+  expect(first).toEqual({ cards: 0, tiles: true });
+  // The first page was asked for before the feed mounted, and the feed took that one.
+  const pages = await sandbox.call<{ query: Record<string, string> }[]>(
+    '/requests?path=/hello/outer/list',
+  );
+  expect(pages.filter((r) => String(r.query.Page) === '1')).toHaveLength(1);
+});
