@@ -83,7 +83,10 @@ test('the first commit holds the first screen only; the goods follow, asked for 
     observer.observe(document, { childList: true, subtree: true });
   });
   await openConsented(page, '/');
-  await expect(page.locator('[data-testid="home-feed"] .goods-card').first()).toBeVisible();
+  // The grid is below the nearby merchants: its cards are drawn once scrolled to.
+  await expect(
+    page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]'),
+  ).toHaveAttribute('data-count', /^[1-9]/);
   const first = await page.evaluate(
     () => (window as unknown as { __firstCommit?: unknown }).__firstCommit,
   );

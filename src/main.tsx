@@ -17,6 +17,7 @@ import {
   consentAccepted,
   holdSplash,
   initSdksAfterConsent,
+  moveClearCredentials,
   releaseSplashLater,
 } from './app/startup';
 import './app/app.css';
@@ -43,6 +44,7 @@ async function main() {
   if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);
   const router = appRouter();
   const consented = await consentRead;
+  if (consented) await moveClearCredentials();
   // A consented start at the home tab asks for what its first screen shows at once, so it is
   // in when the launch screen lifts; without consent nothing is asked for.
   if (consented && router.startAddress() === '/') prefetchHomeFeed();
@@ -66,7 +68,7 @@ async function main() {
     ),
   );
   // What the first screen does not need waits until it is done: the SDKs behind consent (push,
-  // WeChat, moving old credentials) and the chat history's box with its record adapter.
+  // WeChat) and the chat history's box with its record adapter.
   whenIdle(() => {
     if (consented) void initSdksAfterConsent().catch(() => undefined);
     void import('./assistant/chatMessageAdapter')

@@ -27,15 +27,22 @@ export async function registerWeChatSdk(): Promise<boolean> {
 
 let sdksSetUp = false;
 
-export async function initSdksAfterConsent(): Promise<void> {
-  if (sdksSetUp) return;
-  sdksSetUp = true;
+/**
+ * Credentials an earlier version kept in clear do not wait for their next use: moved before
+ * the first request of a start, so every tab reads the session from one place.
+ */
+export async function moveClearCredentials(): Promise<void> {
   try {
-    // Credentials an earlier version kept in clear do not wait for their next use.
     await moveProtectedValues([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SAVED_ACCOUNTS_KEY]);
   } catch {
     // Left where they are, each is still moved on its first read.
   }
+}
+
+export async function initSdksAfterConsent(): Promise<void> {
+  if (sdksSetUp) return;
+  sdksSetUp = true;
+  await moveClearCredentials();
   try {
     await registerWeChatSdk();
   } catch {
