@@ -21,6 +21,22 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // The bridge script is its own file at a fixed name: the H5 host serves it to its pages.
       input: { main: 'index.html', 'bex-bridge': 'src/platform/bridge/bexBridge.ts' },
+      // Cells and lazy views made at a module's top level do nothing until used: a module's
+      // unused cells (and the loaders and readers behind them) stay out of the bundle.
+      treeshake: {
+        manualPureFunctions: [
+          'atom',
+          'atomWithRefresh',
+          'keyedFamily',
+          'settled',
+          'unwrap',
+          'lazy',
+          'lazyView',
+          'memo',
+          'createContext',
+          'Object.freeze',
+        ],
+      },
       output: {
         entryFileNames: (chunk) =>
           chunk.name === 'bex-bridge' ? 'bex-bridge.js' : 'assets/[name]-[hash].js',

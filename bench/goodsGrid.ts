@@ -2,6 +2,7 @@
 // throttling: the longest frame, the frames over 50 ms and the most DOM elements seen while
 // the list scrolls to its last card, loading pages as it goes.
 import type { Page } from '@playwright/test';
+import { readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface GoodsGridScroll {
@@ -9,6 +10,8 @@ export interface GoodsGridScroll {
   longFrames: number;
   maxDomNodes: number;
   cards: number;
+  /** The longest frames while it scrolled, named through the build's source maps. */
+  attribution: LongFrame[];
 }
 
 /** Frames longer than this count as long (the budget allows none while scrolling). */
@@ -70,7 +73,7 @@ const SCROLL_SCRIPT = String.raw`({ target, step, longFrame, limit }) =>
     requestAnimationFrame(frame);
   })`;
 
-function readFigures(value: unknown): GoodsGridScroll {
+function readFigures(value: unknown): Omit<GoodsGridScroll, 'attribution'> {
   const v = (value ?? {}) as Record<string, unknown>;
   const figure = (key: string): number => {
     const n = v[key];
@@ -118,8 +121,10 @@ export async function measureGoodsGridScroll(
       longFrame: LONG_FRAME_MS,
       limit: TIME_LIMIT_MS,
     };
+    // Only the frames of the scroll itself are attributed.
+    await page.evaluate('window.__longFrames && (window.__longFrames.length = 0)');
     const figures: unknown = await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify(params)})`);
-    return readFigures(figures);
+    return { ...readFigures(figures), attribution: await readLongFrames(page) };
   } finally {
     await browser.close();
   }

@@ -6,10 +6,10 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { measureStartsUntil } from './startup';
+import { measureStartsUntil, type StartRun } from './startup';
 
 export interface HomeFeedFigures {
-  times: number[];
+  starts: StartRun[];
   scriptsGzipKb: number;
   scripts: string[];
   /** Per start: the largest contentful paint (ms from navigation start). */
@@ -96,7 +96,7 @@ export async function measureHomeFeed(
   const cls: number[] = [];
   let worstShifts: Shift[] = [];
   let lcpElement = '';
-  const times = await measureStartsUntil(appOrigin, 'home-goods-painted', runs, async (page) => {
+  const starts = await measureStartsUntil(appOrigin, 'home-goods-painted', runs, async (page) => {
     scripts = await page.evaluate(() => {
       const at = performance.getEntriesByName('home-goods-painted')[0]!.startTime;
       return performance
@@ -116,7 +116,7 @@ export async function measureHomeFeed(
     0,
   );
   return {
-    times,
+    starts,
     scriptsGzipKb: Math.round((bytes / 1024) * 10) / 10,
     scripts: files,
     lcpMs,

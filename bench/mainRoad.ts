@@ -2,6 +2,7 @@
 // CPU throttling: every interaction's duration as the browser's event timing reports it (the
 // longest event of one tap), and which tap was the slowest.
 import type { Page } from '@playwright/test';
+import { readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface RoadInteraction {
@@ -13,6 +14,8 @@ export interface RoadInteraction {
 export interface MainRoadFigures {
   slowest: RoadInteraction;
   interactions: RoadInteraction[];
+  /** The longest frames of the road, named through the build's source maps. */
+  attribution: LongFrame[];
 }
 
 const SHARE_TEXT = '复制这段话￥AbCd1234￥打开淘宝';
@@ -47,6 +50,8 @@ export async function measureMainRoad(appOrigin: string): Promise<MainRoadFigure
     await page.goto(`${appOrigin}/home/analyze`);
     const box = page.getByRole('textbox', { name: '查券内容' });
     await box.waitFor();
+    // Only the road's own frames are attributed, not the start's.
+    await page.evaluate('window.__longFrames && (window.__longFrames.length = 0)');
 
     // Each step: when it began (page clock), then what it taps and waits for.
     const starts: { step: string; at: number }[] = [];
@@ -89,7 +94,7 @@ export async function measureMainRoad(appOrigin: string): Promise<MainRoadFigure
       .map((e) => ({ step: stepAt(e.start), event: e.name, durationMs: Math.round(e.duration) }))
       .sort((a, b) => b.durationMs - a.durationMs);
     const slowest = interactions[0] ?? { step: 'none over 16 ms', event: '', durationMs: 0 };
-    return { slowest, interactions };
+    return { slowest, interactions, attribution: await readLongFrames(page) };
   } finally {
     await browser.close();
   }

@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../e2e/browser';
+import { LONG_FRAME_WATCH } from './longFrames';
 
 export function launchBenchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -38,6 +39,8 @@ export async function openPhonePage(
     ...context,
   });
   const page = await ctx.newPage();
+  // Every long frame is kept with its scripts, for naming what a figure over budget ran.
+  await page.addInitScript(LONG_FRAME_WATCH);
   const cdp = await ctx.newCDPSession(page);
   if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (consent === 'policy') {

@@ -11,6 +11,8 @@ import { measureWebPageHeap } from './webPage';
 import { measureMainRoad } from './mainRoad';
 import { measureScannerHeap } from './scannerPage';
 import { measureTokenRefresh } from './tokenRefresh';
+import type { LongFrame } from './longFrames';
+import { repeat, summarise, type Timing } from './runs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,10 +33,41 @@ function report(
   console.log(JSON.stringify(line));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+/**
+ * A timing: the median of its quiet runs, their spread and the load of every run; over its
+ * budget, the longest frames of the runs with the scripts that ran in them.
+ */
+function reportTiming(
+  figure: string,
+  timing: Timing,
+  unit: string,
+  budget: number,
+  extra: Record<string, unknown> = {},
+  longFrames: () => LongFrame[] = () => [],
+) {
+  const over = timing.median > budget;
+  report(figure, timing.median, unit, budget, {
+    spread: timing.spread,
+    runs: timing.runs,
+    loadAverage: timing.loads,
+    cpus: timing.cpus,
+    noisyRuns: timing.noisyRuns,
+    ...(timing.noisy ? { noisy: true } : {}),
+    cpuThrottling: 4,
+    ...extra,
+    ...(over ? { attribution: longFrames().slice(0, 5) } : {}),
+  });
+}
+
+/** The longest frames among several runs' own. */
+const longest = (frames: LongFrame[][]) =>
+  frames.flat().sort((a, b) => b.durationMs - a.durationMs);
+
+/** Runs of the frame and interaction figures; each is a whole scenario. */
+const RUNS = 3;
 
 const bundle = measureBundle(path.join(root, 'dist'));
-report('firstScreenJsGzip', bundle.firstScreenGzipKb, 'KB', 150, {
+report('firstScreenJsGzip', bundle.firstScreenGzipKb, 'KB', 120, {
   files: bundle.firstScreenFiles,
 });
 if (bundle.largestLazyChunk) {
@@ -45,63 +78,121 @@ if (bundle.largestLazyChunk) {
 
 const server = await startSandbox({ quiet: true });
 try {
-  const times = await measureStartup(server.appOrigin);
-  // The launch screen's own second is part of the figure; the budget is 300 ms beyond it.
-  report('startupToShellMs', median(times), 'ms', 1300, { runs: times, cpuThrottling: 4 });
-  // The launch screen's second, then at most 500 ms to the feed's first goods row.
+  // Both start figures count from the launch screen's release, its own second after launch.
+  const starts = await measureStartup(server.appOrigin);
+  reportTiming(
+    'shellAfterLaunchMs',
+    summarise(starts),
+    'ms',
+    50,
+    { sinceNavigationMs: starts.map((r) => r.sinceNavigationMs) },
+    () => longest(starts.map((r) => r.longFrames)),
+  );
   const home = await measureHomeFeed(server.appOrigin, path.join(root, 'dist'));
-  report('startupToHomeGoodsMs', median(home.times), 'ms', 1500, {
-    runs: home.times,
-    cpuThrottling: 4,
-  });
+  reportTiming(
+    'homeGoodsAfterLaunchMs',
+    summarise(home.starts),
+    'ms',
+    250,
+    { sinceNavigationMs: home.starts.map((r) => r.sinceNavigationMs) },
+    () => longest(home.starts.map((r) => r.longFrames)),
+  );
   report('homeFirstScreenJsGzip', home.scriptsGzipKb, 'KB', 150, { files: home.scripts });
-  // No budget of their own: measured against the usual "good" lines (2.5 s, 0.1).
-  report('homeFeedLcpMs', median(home.lcpMs), 'ms', 2500, {
-    runs: home.lcpMs,
-    element: home.lcpElement,
-    cpuThrottling: 4,
-  });
-  report('homeFeedCls', Math.max(...home.cls), 'score', 0.1, {
+  reportTiming(
+    'homeFeedLcpMs',
+    summarise(home.lcpMs.map((value, i) => ({ value, load: home.starts[i]!.load }))),
+    'ms',
+    2500,
+    { element: home.lcpElement },
+  );
+  report('homeFeedCls', Math.max(...home.cls), 'score', 0.05, {
     runs: home.cls,
     worstShifts: home.worstShifts,
     cpuThrottling: 4,
   });
-  // Lookup, detail, buy: the slowest tap, against the usual good-interaction line.
-  const road = await measureMainRoad(server.appOrigin);
-  report('mainRoadSlowestInteractionMs', road.slowest.durationMs, 'ms', 200, {
-    step: road.slowest.step,
-    event: road.slowest.event,
-    interactions: road.interactions,
-    cpuThrottling: 4,
-  });
-  // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
-  const grid = await measureGoodsGridScroll(server, '/search?keyword=好物', (page) =>
-    page.getByRole('searchbox').press('Enter'),
+  // Lookup, detail, buy: the slowest tap of each run.
+  const road = await repeat(
+    RUNS,
+    () => measureMainRoad(server.appOrigin),
+    (r) => r.slowest.durationMs,
   );
-  report('goodsGridMaxFrameMs', grid.maxFrameMs, 'ms', 50, {
-    longFrames: grid.longFrames,
-    cards: grid.cards,
-  });
-  report('goodsGridMaxDomNodes', grid.maxDomNodes, 'nodes', undefined, { cards: grid.cards });
+  const slowestRoad = road.results.reduce((a, b) =>
+    b.slowest.durationMs > a.slowest.durationMs ? b : a,
+  );
+  reportTiming(
+    'mainRoadSlowestInteractionMs',
+    summarise(road.runs),
+    'ms',
+    200,
+    { step: slowestRoad.slowest.step, event: slowestRoad.slowest.event },
+    () => longest(road.results.map((r) => r.attribution)),
+  );
+  // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
+  const grid = await repeat(
+    RUNS,
+    () =>
+      measureGoodsGridScroll(server, '/search?keyword=好物', (page) =>
+        page.getByRole('searchbox').press('Enter'),
+      ),
+    (r) => r.maxFrameMs,
+  );
+  reportTiming(
+    'goodsGridMaxFrameMs',
+    summarise(grid.runs),
+    'ms',
+    50,
+    {
+      longFrames: grid.results.map((r) => r.longFrames),
+      cards: grid.results[0]!.cards,
+    },
+    () => longest(grid.results.map((r) => r.attribution)),
+  );
+  report(
+    'goodsGridMaxDomNodes',
+    Math.max(...grid.results.map((r) => r.maxDomNodes)),
+    'nodes',
+    undefined,
+    { cards: grid.results[0]!.cards },
+  );
   // The home feed's own goods grid, under its sections, through the same 1,000 goods.
   // The grid starts below the first screen: it is brought up before the scrolling starts.
-  const feedGrid = await measureGoodsGridScroll(server, '/', async (page) => {
-    const grid = page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]');
-    await grid.waitFor({ state: 'attached', timeout: 30_000 });
-    await grid.evaluate((el) => el.scrollIntoView());
-  });
-  report('homeFeedGridMaxFrameMs', feedGrid.maxFrameMs, 'ms', 50, {
-    longFrames: feedGrid.longFrames,
-    cards: feedGrid.cards,
-  });
-  report('homeFeedGridMaxDomNodes', feedGrid.maxDomNodes, 'nodes', undefined, {
-    cards: feedGrid.cards,
-  });
-  const reply = await measureStreamedReply(server);
-  report('assistantStreamMaxLongTaskMs', reply.maxLongTaskMs, 'ms', 50, {
-    longTasksOver50: reply.longTasksOver50,
-    pieces: reply.pieces,
-    seconds: reply.seconds,
+  const feedGrid = await repeat(
+    RUNS,
+    () =>
+      measureGoodsGridScroll(server, '/', async (page) => {
+        const grid = page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]');
+        await grid.waitFor({ state: 'attached', timeout: 30_000 });
+        await grid.evaluate((el) => el.scrollIntoView());
+      }),
+    (r) => r.maxFrameMs,
+  );
+  reportTiming(
+    'homeFeedGridMaxFrameMs',
+    summarise(feedGrid.runs),
+    'ms',
+    50,
+    {
+      longFrames: feedGrid.results.map((r) => r.longFrames),
+      cards: feedGrid.results[0]!.cards,
+    },
+    () => longest(feedGrid.results.map((r) => r.attribution)),
+  );
+  report(
+    'homeFeedGridMaxDomNodes',
+    Math.max(...feedGrid.results.map((r) => r.maxDomNodes)),
+    'nodes',
+    undefined,
+    { cards: feedGrid.results[0]!.cards },
+  );
+  const reply = await repeat(
+    RUNS,
+    () => measureStreamedReply(server),
+    (r) => r.maxLongTaskMs,
+  );
+  reportTiming('assistantStreamMaxLongTaskMs', summarise(reply.runs), 'ms', 50, {
+    longTasksOver50: reply.results.map((r) => r.longTasksOver50),
+    pieces: reply.results[0]!.pieces,
+    seconds: reply.results.map((r) => r.seconds),
   });
   const heap = await measureChatHeap(server);
   report('assistantChatHeapGrowth', heap.growthPercent, '%', 10, {

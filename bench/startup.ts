@@ -1,21 +1,34 @@
-// Start-up time in headless Chromium with 4x CPU throttling: from navigation start to the
-// moment a performance mark of the app (the shell painted, the home feed's first goods row)
-// stands and the launch screen has been let go.
+// Start-up time in headless Chromium with 4x CPU throttling: from the launch screen's own
+// second after navigation start to a performance mark of the app (the shell painted, the home
+// feed's first goods row) with the launch screen let go; both before the second ends is 0.
 import type { Page } from '@playwright/test';
+import { readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
+import { currentLoad, type Run } from './runs';
+
+export interface StartRun extends Run {
+  /** Milliseconds from navigation start to the mark and the release both standing. */
+  sinceNavigationMs: number;
+  /** The start's longest frames, named through the build's source maps. */
+  longFrames: LongFrame[];
+}
+
+/** The launch screen's own time: it lifts this long after navigation start. */
+export const LAUNCH_SCREEN_MS = 1000;
 
 /**
- * Milliseconds from navigation start until `mark` and the launch screen's release both stand,
- * one fresh consented start per run. `afterMark` may read more of each started page.
+ * One fresh consented start per run: how long after the launch screen's second `mark` stood
+ * (a release held up past that second counts too).
+ * `afterMark` may read more of each started page.
  */
 export async function measureStartsUntil(
   appOrigin: string,
   mark: string,
   runs = 5,
   afterMark?: (page: Page) => Promise<void>,
-): Promise<number[]> {
+): Promise<StartRun[]> {
   const browser = await launchBenchBrowser();
-  const times: number[] = [];
+  const results: StartRun[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const { page } = await openPhonePage(browser, {
@@ -32,21 +45,28 @@ export async function measureStartsUntil(
         (name) => {
           const a = performance.getEntriesByName(name)[0];
           const b = performance.getEntriesByName('splash-released')[0];
-          return a && b ? Math.max(a.startTime, b.startTime) : null;
+          return a && b ? [a.startTime, b.startTime] : null;
         },
         mark,
         { timeout: 20_000 },
       );
-      times.push(Math.round((await t.jsonValue()) as number));
+      const [at, released] = (await t.jsonValue()) as [number, number];
+      const since = Math.round(Math.max(at, released));
+      results.push({
+        value: Math.max(0, since - LAUNCH_SCREEN_MS),
+        sinceNavigationMs: since,
+        load: currentLoad(),
+        longFrames: (await readLongFrames(page)).filter((f) => f.startMs <= at),
+      });
       await afterMark?.(page);
       await page.context().close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return results;
 }
 
-export function measureStartup(appOrigin: string, runs = 5): Promise<number[]> {
+export function measureStartup(appOrigin: string, runs = 5): Promise<StartRun[]> {
   return measureStartsUntil(appOrigin, 'shell-painted', runs);
 }

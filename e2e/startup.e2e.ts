@@ -115,3 +115,36 @@ test.describe('the stored theme at start', () => {
     });
   }
 });
+
+test('the first commit holds the first screen only; the goods follow, asked for once', async ({
+  page,
+  sandbox,
+}) => {
+  // What the DOM holds right after the commit that first brought the shell in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCommit?: { cards: number; tiles: boolean } };
+    const observer = new MutationObserver(() => {
+      if (w.__firstCommit || !document.querySelector('[role="tablist"]')) return;
+      w.__firstCommit = {
+        cards: document.querySelectorAll('.goods-card').length,
+        tiles: document.querySelector('[data-testid="home-feed"]') !== null,
+      };
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openConsented(page, '/');
+  // The grid is below the nearby merchants: its cards are drawn once scrolled to.
+  await expect(
+    page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]'),
+  ).toHaveAttribute('data-count', /^[1-9]/);
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstCommit?: unknown }).__firstCommit,
+  );
+  expect(first).toEqual({ cards: 0, tiles: true });
+  // The first page was asked for before the feed mounted, and the feed took that one.
+  const pages = await sandbox.call<{ query: Record<string, string> }[]>(
+    '/requests?path=/hello/outer/list',
+  );
+  expect(pages.filter((r) => String(r.query.Page) === '1')).toHaveLength(1);
+});

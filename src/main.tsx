@@ -3,7 +3,6 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
-import { chatMessageAdapter } from './assistant';
 import { initBoxStore, installWechatStandIn, openBox, registerAdapter } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
@@ -13,10 +12,13 @@ import { appRouter } from './app/appRouter';
 import { startBehindConsent } from './app/consentGate';
 import { RootApp, setPageWrapper } from './app/RootApp';
 import { UpdateAlert } from './common/update/UpdateAlert';
+import { prefetchHomeFeed } from './discover/home/HomeFeedPage';
+import { whenIdle } from './common/afterFirstPaint';
 import {
   consentAccepted,
   holdSplash,
   initSdksAfterConsent,
+  moveClearCredentials,
   releaseSplashLater,
 } from './app/startup';
 import './app/app.css';
@@ -37,6 +39,7 @@ async function main() {
   holdSplash();
   // The launch screen's one second counts from here; the set-up below runs inside it.
   releaseSplashLater();
+  const consentRead = consentAccepted().catch(() => false);
   // The stored theme is read before the first render, so the first frame already shows it.
   const [config] = await Promise.all([
     loadSettings(),
@@ -45,17 +48,21 @@ async function main() {
   ]);
   // Against the sandbox, WeChat sign-in goes through its stand-in.
   if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);
-  registerAdapter(chatMessageAdapter);
+  const router = appRouter();
+  const consented = await consentRead;
+  if (consented) await moveClearCredentials();
+  // A consented start at the home tab asks for what its first screen shows at once, so it is
+  // in when the launch screen lifts; without consent nothing is asked for.
+  if (consented && router.startAddress() === '/') prefetchHomeFeed();
   await openBox('apps');
-  await openBox('assistant_history', chatMessageAdapter.typeId);
-  const consented = await consentAccepted().catch(() => false);
-  if (consented) await initSdksAfterConsent();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   installSessionEndedRefresh();
   setPageWrapper(UpdateAlert);
-  const router = appRouter();
   const root = document.getElementById('root');
   if (!root) return;
+  // The first location is in place before the first render: a router change after it would
+  // force the stack to re-render synchronously, out of the transition.
+  await startBehindConsent(router);
   // Rendered as a transition: the first render yields between pieces of work, so the launch
   // screen's release and input are not held up behind one long task.
   const appRoot = createRoot(root);
@@ -66,7 +73,17 @@ async function main() {
       </Provider>,
     ),
   );
-  await startBehindConsent(router);
+  // What the first screen does not need waits until it is done: the SDKs behind consent (push,
+  // WeChat) and the chat history's box with its record adapter.
+  whenIdle(() => {
+    if (consented) void initSdksAfterConsent().catch(() => undefined);
+    void import('./assistant/chatMessageAdapter')
+      .then(({ chatMessageAdapter }) => {
+        registerAdapter(chatMessageAdapter);
+        return openBox('assistant_history', chatMessageAdapter.typeId);
+      })
+      .catch(() => undefined);
+  });
 }
 
 void main().catch((e: unknown) => {

@@ -27,15 +27,22 @@ export async function registerWeChatSdk(): Promise<boolean> {
 
 let sdksSetUp = false;
 
-export async function initSdksAfterConsent(): Promise<void> {
-  if (sdksSetUp) return;
-  sdksSetUp = true;
+/**
+ * Credentials an earlier version kept in clear do not wait for their next use: moved before
+ * the first request of a start, so every tab reads the session from one place.
+ */
+export async function moveClearCredentials(): Promise<void> {
   try {
-    // Credentials an earlier version kept in clear do not wait for their next use.
     await moveProtectedValues([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SAVED_ACCOUNTS_KEY]);
   } catch {
     // Left where they are, each is still moved on its first read.
   }
+}
+
+export async function initSdksAfterConsent(): Promise<void> {
+  if (sdksSetUp) return;
+  sdksSetUp = true;
+  await moveClearCredentials();
   try {
     await registerWeChatSdk();
   } catch {
@@ -78,5 +85,18 @@ let releaseStarted = false;
 export function releaseSplashLater(): void {
   if (releaseStarted) return;
   releaseStarted = true;
-  setTimeout(releaseSplash, Math.max(0, 1000 - performance.now()));
+  const delay = Math.max(0, 1000 - performance.now());
+  // A plain timer waits behind the first render's many small tasks; the browser's task
+  // scheduler lets the release go first, on time.
+  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof tasks?.postTask === 'function') {
+    void tasks.postTask(releaseSplash, { priority: 'user-blocking', delay }).catch(releaseSplash);
+  } else {
+    setTimeout(releaseSplash, delay);
+  }
+}
+
+/** The part of the browser's task scheduler used here (not in every browser yet). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking'; delay: number }): Promise<void>;
 }

@@ -2,7 +2,7 @@
 // "assistant_history", and the turn that sends one streamed chat request to "/assistant",
 // shows the reply as it streams in and then runs the tools the reply asked for.
 import { atom, type createStore } from 'jotai';
-import { openBox } from '../device';
+import { openBox, registerAdapter } from '../device';
 import {
   ApiClient,
   ApiMessageError,
@@ -388,7 +388,11 @@ export function assistantChatNotifier(): AssistantChatNotifier {
   client.setTimeouts({ connectMs: 30_000, receiveMs: 60_000 });
   shared = new AssistantChatNotifier(
     {
-      history: () => openBox<ChatMessage>('assistant_history', chatMessageAdapter.typeId),
+      history: () => {
+        // Start-up registers it too, but later than a quick first tap on the chat may come.
+        registerAdapter(chatMessageAdapter);
+        return openBox<ChatMessage>('assistant_history', chatMessageAdapter.typeId);
+      },
       stream: (path, body, options) => client.stream(path, body, options),
       tools: new AssistantToolService(),
       idleLimitMs: () => client.timeouts.receiveMs,

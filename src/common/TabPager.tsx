@@ -105,8 +105,12 @@ export function TabBar({
   label,
 }: TabBarProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Brings the selected tab into view when it changes.
+  const shownIndex = useRef(0);
+  // Brings the selected tab into view when it changes (not at mount on the first tab: a
+  // layout read there would hold up the first paint, and that tab is in view anyway).
   useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
     const list = listRef.current;
     const tab = list?.children[index];
     if (!(list && tab instanceof HTMLElement)) return;

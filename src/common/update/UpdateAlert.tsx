@@ -1,6 +1,7 @@
 // The wrapper around every page once consent exists. The first one mounted starts the app's
 // single update prompt, loaded on demand so the first screen does not carry it.
 import { useEffect, type ReactNode } from 'react';
+import { whenIdle } from '../afterFirstPaint';
 import './update.css';
 
 export const WAITING_TEXT = '检查更新中...';
@@ -22,7 +23,8 @@ export function startUpdatePrompt(): Promise<void> {
 
 /** Passes the page through, or stands in for a page that is not there yet. */
 export function UpdateAlert({ children }: { children?: ReactNode }) {
-  useEffect(() => void startUpdatePrompt(), []);
+  // Once the first screen's own work is done: the check is no part of it.
+  useEffect(() => whenIdle(() => void startUpdatePrompt()), []);
   if (children === null || children === undefined) {
     return <div className="update-alert-waiting">{WAITING_TEXT}</div>;
   }

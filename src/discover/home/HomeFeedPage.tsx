@@ -6,26 +6,31 @@
 // that is no longer selected is dropped, so it never lands in another zone's list.
 import { EnvironmentOutline, RightOutline, SearchOutline, SoundOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useRef, useState } from 'react';
+import { useAfterFirstPaint } from '../../common/afterFirstPaint';
 import { AsyncStateView, refreshCell } from '../../common/AsyncStateView';
 import { GalleryCarousel } from '../../common/GalleryCarousel';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { showErrorSnackbar } from '../../common/notice';
-import { PagedListView, type PagedListHandle } from '../../common/PagedListView';
+import {
+  PagedListView,
+  type ListRenderArgs,
+  type PagedListHandle,
+} from '../../common/PagedListView';
 import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
 import { useNavigator, usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
+import { appStore } from '../../common/store';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
-import { goodsGridParts } from '../../goods';
 import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../models';
 import { errorText, isCancel } from '../../net';
 import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from '../api';
 import { homeLayoutState, homeNoticeState } from '../state';
 import { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } from './homeEntry';
 import { useHomePosition } from './homePosition';
-import { NearbyStoresSection, StoreGoodsSection } from './nearby';
+import { MerchantsPending, StoreGoodsPending } from './nearbyPending';
 import './HomeFeedPage.css';
 
 export const homeShortcuts: readonly ShortcutEntry[] = Object.freeze([
@@ -35,6 +40,54 @@ export const homeShortcuts: readonly ShortcutEntry[] = Object.freeze([
 ]);
 
 const noticeLoadable = settled(homeNoticeState);
+
+let belowChunk: Promise<typeof import('./homeFeedBelow')> | null = null;
+
+/** The code of the feed below its first screen, fetched once (start-up asks for it early). */
+export function loadHomeFeedBelow(): Promise<typeof import('./homeFeedBelow')> {
+  belowChunk ??= import('./homeFeedBelow');
+  return belowChunk;
+}
+
+let firstPagePrefetch: Promise<GoodsItem[]> | null = null;
+
+/**
+ * Asks, before the feed has mounted, for what its first screen shows: the layout, the first
+ * goods page and the code below the first screen. The feed's first load takes that page.
+ */
+export function prefetchHomeFeed(): void {
+  void loadHomeFeedBelow().catch(() => undefined);
+  void appStore.get(homeLayoutState).catch(() => undefined);
+  firstPagePrefetch ??= fetchZoneGoods('-1', 1);
+  firstPagePrefetch.catch(() => undefined);
+}
+
+/** The prefetched first page, once; null when there is none. */
+function takeFirstPagePrefetch(): Promise<GoodsItem[]> | null {
+  const page = firstPagePrefetch;
+  firstPagePrefetch = null;
+  return page;
+}
+
+const NearbyStoresSection = lazy(() =>
+  loadHomeFeedBelow().then((m) => ({ default: m.NearbyStoresSection })),
+);
+const StoreGoodsSection = lazy(() =>
+  loadHomeFeedBelow().then((m) => ({ default: m.StoreGoodsSection })),
+);
+const FeedGoodsGrid = lazy(() => loadHomeFeedBelow().then((m) => ({ default: m.FeedGoodsGrid })));
+
+/** Stands in for the goods grid until it mounts: a screen high, so no load-more starts. */
+const gridPending = <div className="hf-grid-pending" aria-busy="true" />;
+
+const renderFeedGrid = (args: ListRenderArgs<GoodsItem>) => (
+  <Suspense fallback={gridPending}>
+    <FeedGoodsGrid {...args} />
+  </Suspense>
+);
+// The grid draws its own cards and keys (`FeedGoodsGrid`).
+const noCard = () => null;
+const indexKey = (_item: GoodsItem, index: number) => index;
 
 /** Opens the notice outside the app. */
 async function openHomeNotice(scope: PageScope, link: string): Promise<void> {
@@ -242,7 +295,8 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         nearby.reload();
       }
       try {
-        const rows = await fetchZoneGoods(asked, page, signal);
+        const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
+        const rows = await (prefetched ?? fetchZoneGoods(asked, page, signal));
         if (asked !== zoneRef.current) throw new StaleZoneError();
         if (page === 1) shownZone.current = asked;
         if (page === 1 && !firstRowMarked) {
@@ -303,6 +357,17 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
     },
   };
 
+  // Below the first screen, everything mounts after the first paint; until then each part
+  // holds its place at the size it loads in.
+  const belowShown = useAfterFirstPaint();
+  const localLife = belowShown ? (
+    <Suspense fallback={<LocalLifePending />}>
+      <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
+      <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
+    </Suspense>
+  ) : (
+    <LocalLifePending />
+  );
   const before = (
     <div className="hf-sections">
       <NoticeBar />
@@ -312,9 +377,12 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         cell={homeLayoutState}
         dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
       />
-      <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
-      <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
-      <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
+      {localLife}
+      {belowShown ? (
+        <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
+      ) : (
+        <div className="hf-zones is-pending" aria-hidden />
+      )}
     </div>
   );
 
@@ -323,11 +391,27 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
       <PagedListView<GoodsItem>
         loadPage={loadPage}
         firstPage={1}
-        {...goodsGridParts}
+        renderItem={noCard}
+        keyOf={indexKey}
+        renderList={belowShown ? renderFeedGrid : () => gridPending}
+        columns={2}
         before={before}
         listRef={list}
         className="hf-list"
       />
     </div>
+  );
+}
+
+/** The local-life sections while their code loads, at the size they load in. */
+function LocalLifePending() {
+  return (
+    <>
+      <MerchantsPending />
+      <section className="hn-section is-pending">
+        <div className="hn-header" />
+        <StoreGoodsPending />
+      </section>
+    </>
   );
 }

@@ -47,9 +47,19 @@ export default function HomeTabPage({ entryPoints }: { entryPoints: LifeTabEntry
     setScrolled(extent > 0 && el.scrollLeft > 0);
     setHasMore(extent > 0 && extent > el.scrollLeft + 1);
   };
-  useEffect(measure, []);
-  // A sub-tab chosen by swiping or tapping a half-hidden label comes fully into view.
+  // The strip's overflow is read when its size is known, never in the mount's own task.
   useEffect(() => {
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // A sub-tab chosen by swiping or tapping a half-hidden label comes fully into view.
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
     const tab = strip.current?.children[index];
     if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function')
       tab.scrollIntoView({ inline: 'nearest', block: 'nearest', behavior: 'smooth' });

@@ -8,7 +8,7 @@ import {
   pointsAmount,
   storeGoodsPicture,
   storeType,
-} from './nearby';
+} from './nearbyRows';
 
 const posts: { path: string; body: unknown }[] = [];
 const pushes: string[] = [];

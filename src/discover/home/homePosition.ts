@@ -6,7 +6,7 @@ import { platform } from '../../device';
 import { LocationInfo } from '../../models';
 import { ApiClient } from '../../net';
 import type { DevicePosition } from '../../device/positions';
-import { fetchNearbyStores, fetchStoreGoods } from './nearby';
+import { fetchNearbyStores, fetchStoreGoods } from './nearbyRows';
 
 /** Time limit of a current position. */
 export const POSITION_LIMIT_MS = 20_000;

@@ -1,0 +1,13 @@
+// The home feed below its first screen: the local-life sections and the goods grid. Their
+// code is a chunk of its own, fetched during the launch screen and mounted after the first
+// paint, so the first screen's code and its first commit stay small.
+import type { ListRenderArgs } from '../../common/PagedListView';
+import { goodsGridParts } from '../../goods';
+import type { GoodsItem } from '../../models';
+
+export { NearbyStoresSection, StoreGoodsSection } from './nearby';
+
+/** The feed's two virtualised goods columns. */
+export function FeedGoodsGrid(args: ListRenderArgs<GoodsItem>) {
+  return goodsGridParts.renderList({ ...args, renderItem: goodsGridParts.renderItem });
+}
