@@ -274,6 +274,7 @@ const lists: ListUser[] = [
           openLifeGroupBuy: () => undefined,
           openPointsZone: () => undefined,
           openLifeTab: () => undefined,
+          resetLifeTab: () => undefined,
         }}
       />
     ),
