@@ -42,8 +42,9 @@ export interface PagedListOptions<T> {
   loadPage: PageLoader<T>;
   /**
    * For a list that reports its own failures: called with each failure of a run that is still
-   * current while the list is shown (a run cut short reports nothing). The failed refresh then
-   * counts as nothing to show and the footer stays open.
+   * current while the list is shown (a run cut short reports nothing); inside it the request's
+   * `isActive()` answers true. The failed refresh then counts as nothing to show and the
+   * footer stays open.
    */
   onFailure?: (error: unknown, request: PageRequest) => void;
   /** Number of the first page; 1 unless the backend counts from 0. */
