@@ -30,6 +30,15 @@ vi.mock('../common/linkOpening', async (original) => ({
   },
 }));
 
+// Not under store review: the page asks no version of the backend.
+vi.mock('../common/update/versionInfo', async (original) => {
+  const { atom } = await import('jotai');
+  return {
+    ...(await original<typeof import('../common/update/versionInfo')>()),
+    storeReviewState: atom(false),
+  };
+});
+
 const { default: ExplorePage } = await import('./ExplorePage');
 
 describe('ExplorePage', () => {
