@@ -177,3 +177,34 @@ test.describe('the friends page', () => {
     );
   });
 });
+
+test('a failed page of orders says why, keeps the orders and loads on the next try', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.call('/faults', {
+    path: '/hello/rebates/list',
+    code: 1,
+    message: '订单服务维护中',
+    times: 1,
+  });
+  await openConsented(page, '/user/rebates', await signedInPrefs(sandbox));
+  const orders = route(page, 'Rebates');
+  const pane = orders.locator('.app-tab-pager__pane.is-active').last();
+  // The first load's refusal, in the server's words; the reload brings the first page.
+  await expect(page.getByText('订单服务维护中')).toBeVisible();
+  await pane.getByRole('button', { name: '重新加载' }).click();
+  await expect(pane.getByTestId('order-card')).toHaveCount(10);
+
+  // The next page fails with a status: the orders shown stay and the footer stays open.
+  await sandbox.call('/faults', { path: '/hello/rebates/list', status: 500, times: 1 });
+  const box = await pane.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 6000);
+  await expect(page.getByText('服务器异常，请稍后重试。')).toBeVisible();
+  await expect(pane.getByTestId('order-card')).toHaveCount(10);
+  await pane.getByRole('button', { name: /加载更多/ }).click();
+  await expect(pane.getByTestId('order-card')).not.toHaveCount(10);
+  const pages = (await requests(sandbox, '/hello/rebates/list')).map((r) => r.query.Page);
+  expect(pages.slice(-2)).toEqual(['2', '2']);
+});

@@ -56,6 +56,61 @@ test.describe('platform goods pages', () => {
     expect(await firstTab()).toBe(before);
   });
 
+  test('a failed page of goods says why in a toast, keeps the goods and loads on the next try', async ({
+    page,
+    sandbox,
+  }) => {
+    // Enough goods for several pages.
+    await sandbox.call('/goods-count', { count: 200 });
+    await openConsented(page, '/douyin');
+    const route = page.locator('[data-route="DouYin"]');
+    const pane = route.locator('.app-tab-pager__pane.is-active');
+    await expect(pane.locator('.goods-card').first()).toBeVisible();
+    await sandbox.call('/faults', {
+      path: '/hello/outer/list',
+      code: 1,
+      message: '商品服务维护中',
+      times: 1,
+    });
+    const box = await pane.boundingBox();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+          await page.mouse.wheel(0, 6000);
+          return (await requests(sandbox, '/outer/list')).some(
+            (r) => r.query.Source === 'DY' && r.query.Page === '2',
+          );
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect(page.getByText('商品服务维护中')).toBeVisible();
+    await expect(pane.locator('.goods-card').first()).toBeVisible();
+    // The footer stays open: a tap asks page 2 again and it arrives.
+    await pane.getByRole('button', { name: /加载更多/ }).click();
+    await expect
+      .poll(
+        async () =>
+          (await requests(sandbox, '/outer/list')).filter(
+            (r) => r.query.Source === 'DY' && r.query.Page === '2',
+          ).length,
+      )
+      .toBe(2);
+    // Page 2 is in: scrolling on reaches its end and asks page 3.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 6000);
+          return (await requests(sandbox, '/outer/list')).some(
+            (r) => r.query.Source === 'DY' && r.query.Page === '3',
+          );
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  });
+
   test('each platform page sends its own keys', async ({ page, sandbox }) => {
     await openConsented(page, '/home/pdd_billions');
     await expect(page.locator('[data-route="PDDBillions"]').getByText('多多好货')).toBeVisible();
@@ -241,6 +296,50 @@ test.describe('group-buy search', () => {
     await route.locator('.gb-card').first().click();
     await expect(page).toHaveURL(/\/outer\?.*Mode=11/);
     await expect(page).toHaveURL(/CityCode=310100/);
+  });
+});
+
+test.describe('group-buy failures', () => {
+  test('a failed sort says why, keeps the deals and the sort; every refresh shows its header', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsented(page, '/explore/dou_yin_life');
+    const route = page.locator('[data-route="DouYinLife"]');
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await expect(route.locator('.gb-card').first()).toBeVisible();
+    const deals = await route.locator('.gb-card').count();
+
+    // A slow refresh shows the list's header while it runs.
+    await sandbox.call('/faults', { path: '/hello/outer/life', delayMs: 1500, times: 1 });
+    await route.getByRole('button', { name: '销量' }).click();
+    await expect(route.locator('.app-paged-list__auto-refresh')).toContainText('刷新中...');
+    await expect(route.locator('.app-paged-list__auto-refresh')).toHaveCount(0);
+
+    await sandbox.call('/faults', {
+      path: '/hello/outer/life',
+      code: 1,
+      message: '团购服务维护中',
+      times: 1,
+    });
+    await route.getByRole('button', { name: '价格' }).click();
+    await expect(page.getByText('团购服务维护中')).toBeVisible();
+    await expectSent(sandbox, '/outer/life', { SortBy: '5', Cursor: '1' });
+    await expect(route.locator('.gb-card')).toHaveCount(deals);
+    await expect(route.getByRole('button', { name: '价格' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // The next refresh loads: a status 500 says the client's words, then the retry works.
+    await sandbox.call('/faults', { path: '/hello/outer/life', status: 500, times: 1 });
+    await route.getByRole('button', { name: '价格' }).click();
+    await expect(page.getByText('服务器异常，请稍后重试。')).toBeVisible();
+    await expect(route.locator('.gb-card')).toHaveCount(deals);
+    const before = (await requests(sandbox, '/outer/life')).length;
+    await route.getByRole('button', { name: '价格' }).click();
+    await expect.poll(async () => (await requests(sandbox, '/outer/life')).length).toBe(before + 1);
+    await expect(route.locator('.gb-card').first()).toBeVisible();
   });
 });
 

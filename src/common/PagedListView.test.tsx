@@ -148,6 +148,67 @@ describe('PagedListView', () => {
     ]);
   });
 
+  it('lets a failure handler hear its own run as current, on a refresh and on a load-more', async () => {
+    const heard: [number, boolean][] = [];
+    let refreshes = 0;
+    const api = backend({
+      1: () => {
+        if (refreshes++ === 1) throw new Error('refresh failed');
+        return { rows: rows(1) };
+      },
+      2: () => Promise.reject(new Error('more failed')),
+    });
+    const { ref } = renderList(api, undefined, (_error, request) =>
+      heard.push([request.page, request.isActive()]),
+    );
+    await screen.findByText('行1-0');
+    await waitFor(() => expect(heard).toEqual([[2, true]]));
+    await act(async () => {
+      await ref.current!.refresh('pull');
+    });
+    expect(heard).toEqual([
+      [2, true],
+      [1, true],
+    ]);
+    // Once a newer run started, the old run is no longer current.
+    expect(api.contexts[1]?.isActive()).toBe(false);
+  });
+
+  it('runs a refresh asked for after a running one once more, with the query of then', async () => {
+    let query = 'a';
+    const asked: string[] = [];
+    const finishes: (() => void)[] = [];
+    const load = vi.fn(async ({ page }: PageRequest) => {
+      const q = query;
+      asked.push(`${q}${page}`);
+      await new Promise<void>((resolve) => finishes.push(resolve));
+      return { rows: [`${q}-row`], totalPages: 1 };
+    });
+    const ref = createRef<PagedListHandle<string>>();
+    render(
+      <PagedListView<string>
+        loadPage={load}
+        renderItem={(item) => <div>{item}</div>}
+        keyOf={(item) => item}
+        listRef={ref}
+      />,
+    );
+    await waitFor(() => expect(asked).toEqual(['a1']));
+    query = 'b';
+    let outcomes!: Promise<unknown>;
+    act(() => {
+      outcomes = Promise.all([ref.current!.refreshAfter(), ref.current!.refreshAfter()]);
+      // A plain refresh joins the running one.
+      void ref.current!.refresh();
+    });
+    await act(async () => finishes.shift()?.());
+    await waitFor(() => expect(asked).toEqual(['a1', 'b1']));
+    await act(async () => finishes.shift()?.());
+    await expect(outcomes).resolves.toEqual(['noMore', 'noMore']);
+    expect(screen.getByText('b-row')).toBeInTheDocument();
+    expect(asked).toEqual(['a1', 'b1']);
+  });
+
   it('makes loading more possible again after a refresh that follows the end', async () => {
     let round = 0;
     const api = backend({

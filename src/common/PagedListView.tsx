@@ -149,7 +149,14 @@ export interface ListRenderArgs<T> {
 /** What a page can do with a mounted list. */
 export type PagedListHandle<T> = Pick<
   PagedList<T>,
-  'itemCount' | 'itemAt' | 'items' | 'refresh' | 'loadMore' | 'isActive' | 'setItems'
+  | 'itemCount'
+  | 'itemAt'
+  | 'items'
+  | 'refresh'
+  | 'refreshAfter'
+  | 'loadMore'
+  | 'isActive'
+  | 'setItems'
 > & {
   /** Scrolls back to the first row. */
   scrollToTop(): void;
@@ -424,6 +431,7 @@ export function PagedListView<T>({
       itemAt: list.itemAt,
       items: list.items,
       refresh: list.refresh,
+      refreshAfter: list.refreshAfter,
       loadMore: list.loadMore,
       isActive: list.isActive,
       setItems: list.setItems,

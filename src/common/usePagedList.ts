@@ -20,7 +20,10 @@ export interface PageRequest {
   readonly page: number;
   /** Aborted when the list goes away or a refresh overtakes this run. */
   readonly signal: AbortSignal;
-  /** True while the list is still shown; check it before reporting anything. */
+  /**
+   * True while the list is still shown and no newer run has started: a loader checks it
+   * before it keeps anything, and a failure handler hears it true for its own run's failure.
+   */
   isActive(): boolean;
 }
 
@@ -40,8 +43,9 @@ export interface PagedListOptions<T> {
   loadPage: PageLoader<T>;
   /**
    * For a list that reports its own failures: called with each failure of a run that is still
-   * current while the list is shown (a run cut short reports nothing). The failed refresh then
-   * counts as nothing to show and the footer stays open.
+   * current while the list is shown (a run cut short reports nothing); inside it the request's
+   * `isActive()` answers true. The failed refresh then counts as nothing to show and the
+   * footer stays open.
    */
   onFailure?: (error: unknown, request: PageRequest) => void;
   /** Number of the first page; 1 unless the backend counts from 0. */
@@ -78,6 +82,13 @@ export interface PagedListControls<T> {
   itemAt(index: number): T;
   /** Reloads the first page; a refresh already running is joined. Resolves to its outcome. */
   refresh(origin?: 'pull' | 'auto'): Promise<LoadResult>;
+  /**
+   * Reloads the first page for what the loader would ask now (a changed query): a refresh
+   * already running, which may ask for an older query, is let finish and one more runs after
+   * it; the calls made meanwhile share that one. Resolves to the outcome of the refresh that
+   * ran for this call.
+   */
+  refreshAfter(origin?: 'pull' | 'auto'): Promise<LoadResult>;
   /** Loads the next page unless a run is going, the end is reached or nothing is loaded yet. */
   loadMore(): Promise<LoadResult | null>;
   /** Whether `loadMore()` would start now. */
@@ -148,6 +159,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refresh?: Promise<LoadResult>;
   } | null>(null);
   const tokens = useRef(0);
+  // The refresh queued behind the running one by `refreshAfter`.
+  const queued = useRef<Promise<LoadResult> | null>(null);
 
   useEffect(() => {
     loaders.current = options;
@@ -165,10 +178,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const token = ++tokens.current;
     const controller = new AbortController();
     run.current = { token, controller };
+    // A run stays current after it ended until the next one starts, so the failure handler,
+    // called once the run is over, hears its own run as current.
     const context = (page: number): PageRequest => ({
       page,
       signal: controller.signal,
-      isActive: () => isActive() && run.current?.token === token,
+      isActive: () => isActive() && tokens.current === token,
     });
     return { token, context };
   }, [isActive]);
@@ -236,6 +251,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return promise;
     },
     [firstPage, startRun, finishRun, failed, update],
+  );
+
+  const refreshAfter = useCallback(
+    (origin: 'pull' | 'auto' = 'auto'): Promise<LoadResult> => {
+      const running = run.current?.refresh;
+      if (running === undefined) return refresh(origin);
+      if (queued.current !== null) return queued.current;
+      const next = running
+        .catch(() => 'none' as const)
+        .then((): Promise<LoadResult> => {
+          queued.current = null;
+          return isActive() ? refresh(origin) : Promise.resolve('none');
+        });
+      queued.current = next;
+      return next;
+    },
+    [refresh, isActive],
   );
 
   const canLoadMore = useCallback(() => {
@@ -317,10 +349,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         return items[index] as T;
       },
       refresh,
+      refreshAfter,
       loadMore,
       canLoadMore,
       isActive,
       setItems,
     };
-  }, [snapshot, refresh, loadMore, canLoadMore, isActive, setItems]);
+  }, [snapshot, refresh, refreshAfter, loadMore, canLoadMore, isActive, setItems]);
 }

@@ -2,9 +2,9 @@
 // groups of entries, all from the shared explore layout.
 import { NavBar } from 'antd-mobile';
 import { GalleryCarousel } from '../common/GalleryCarousel';
-import { usePageScope } from '../common/pageScope';
+import { useBusyAction, usePageScope } from '../common/pageScope';
 import { useNavigator } from '../common/route';
-import type { ExploreLayout, ShortcutEntry } from '../models';
+import type { ExploreLayout, LayoutEntry, ShortcutEntry } from '../models';
 import { LayoutCardGrid, LayoutList, NavGroupPanel, openExploreEntry } from './explore';
 import './explore.css';
 import './ExplorePage.css';
@@ -16,11 +16,17 @@ export const exploreShortcuts: readonly ShortcutEntry[] = Object.freeze([
 
 function ExploreCarousel({ layout }: { layout: ExploreLayout }) {
   const scope = usePageScope();
+  // One busy flag for the carousel: a tap while an entry's link is on its way does nothing.
+  const [open, busy] = useBusyAction((entry: LayoutEntry) => openExploreEntry(scope, entry));
   const entries = layout.swiper;
   // An empty carousel is left out; its slot stays blank.
   if (entries.length === 0) return <div className="dc-explore__carousel is-empty" />;
   return (
-    <div className="dc-explore__carousel" data-testid="explore-carousel">
+    <div
+      className="dc-explore__carousel"
+      data-testid="explore-carousel"
+      aria-busy={busy || undefined}
+    >
       <GalleryCarousel
         urls={entries.map((e) => e.image)}
         label="推广活动"
@@ -28,7 +34,7 @@ function ExploreCarousel({ layout }: { layout: ExploreLayout }) {
         barsClassName="dc-explore__bars"
         onTap={(_url, index) => {
           const entry = entries[index];
-          if (entry) void openExploreEntry(scope, entry);
+          if (entry) void open(entry);
         }}
       />
     </div>

@@ -106,7 +106,6 @@ describe('GoodsItem.fromJson', () => {
     ['a fractional mode', { Mode: 1.5 }, 'Mode'],
     ['a number in Gallery', { Gallery: ['a', 3] }, 'Gallery[1]'],
     ['a text in Coupons', { Coupons: [{}, 'c'] }, 'Coupons[1]'],
-    ['a coupon that is no map', { Coupon: 'c' }, 'Coupon'],
     [
       'a bad set-meal line',
       { Items: [{ Title: 'A', Items: [{ Name: 'x' }] }] },
@@ -176,6 +175,29 @@ describe('GoodsItem.create', () => {
 describe('Coupon', () => {
   it('reads an empty map as the empty coupon', () => {
     expect(Coupon.fromJson({})).toEqual(emptyCoupon());
+  });
+
+  it.each([
+    ['a text amount', { Coupon: { ID: 'c1', Amount: '5' } }, { ...emptyCoupon(), id: 'c1' }],
+    [
+      'keys of every other kind',
+      { Coupon: { ID: 7, Title: [], Total: '3', Stock: 1.5, Amount: true, Conditions: {} } },
+      emptyCoupon(),
+    ],
+    ['a coupon that is no map', { Coupon: 'c' }, emptyCoupon()],
+    ['a coupon that is a list', { Coupon: [{ Amount: 5 }] }, emptyCoupon()],
+  ])('never fails an item: %s reads as the defaults', (_label, overrides, coupon) => {
+    const item = GoodsItem.fromJson(rawItem(overrides));
+    expect(item.coupon).toEqual(coupon);
+    expect(hasCoupon(item)).toBe(false);
+  });
+
+  it('keeps the keys of their kind beside those of another', () => {
+    expect(Coupon.fromJson({ Amount: 5, Total: 'x', Title: '满50减5' })).toMatchObject({
+      amount: 5,
+      total: 0,
+      title: '满50减5',
+    });
   });
 
   it('writes its eight keys, without Title and Description', () => {

@@ -2,11 +2,14 @@
 // Money: "RebateAmount" and a set-meal "Price" arrive in fen and are held in yuan.
 
 import {
+  asInt,
   asMap,
+  asNumber,
   asString,
+  isJsonMap,
+  lenientValue,
   optInt,
   optList,
-  optNumber,
   optString,
   optValue,
   reqInt,
@@ -58,20 +61,25 @@ export function emptyCoupon(): Coupon {
 }
 
 export const Coupon = {
-  /** Every key has a default; only a value of the wrong kind fails. */
+  /**
+   * Never fails: a key that is absent, null or of another kind reads as its default, and a
+   * value that is no map as the empty coupon.
+   */
   fromJson(value: unknown): Coupon {
-    const map = asMap(value);
+    const map = isJsonMap(value) ? value : {};
+    const text = (key: string) => lenientValue(map, key, asString, '');
+    const int = (key: string) => lenientValue(map, key, asInt, 0);
     return {
-      id: optString(map, 'ID'),
-      title: optString(map, 'Title'),
-      total: optInt(map, 'Total'),
-      stock: optInt(map, 'Stock'),
-      claimed: optInt(map, 'Claimed'),
-      amount: optNumber(map, 'Amount'),
-      startTime: optInt(map, 'StartTime'),
-      endTime: optInt(map, 'EndTime'),
-      description: optString(map, 'Description'),
-      conditions: optString(map, 'Conditions'),
+      id: text('ID'),
+      title: text('Title'),
+      total: int('Total'),
+      stock: int('Stock'),
+      claimed: int('Claimed'),
+      amount: lenientValue(map, 'Amount', asNumber, 0),
+      startTime: int('StartTime'),
+      endTime: int('EndTime'),
+      description: text('Description'),
+      conditions: text('Conditions'),
     };
   },
 
@@ -234,7 +242,8 @@ export const GoodsItem = {
     const map = asMap(value);
     const gallery = optList(map, 'Gallery', asString);
     const images = optList(map, 'Images', asString);
-    const coupons = optList(map, 'Coupons', Coupon.fromJson);
+    // A coupon reads whatever it holds, but an element of "Coupons" must be a map.
+    const coupons = optList(map, 'Coupons', (element) => Coupon.fromJson(asMap(element)));
     const items = optList(map, 'Items', SetMealGroup.fromJson);
     const tags = optList(map, 'Tags', asString);
     const source = reqString(map, 'Source');

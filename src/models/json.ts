@@ -108,6 +108,20 @@ export function optValue<T>(map: JsonMap, key: string, read: JsonReader<T>, fall
   return opt(map, key, read, fallback);
 }
 
+/**
+ * For models that never fail to read: the key read by `read`, or `fallback` when it is absent,
+ * null or of another kind.
+ */
+export function lenientValue<T>(map: JsonMap, key: string, read: JsonReader<T>, fallback: T): T {
+  if (!present(map, key)) return fallback;
+  try {
+    return read(map[key]);
+  } catch (error) {
+    if (error instanceof ModelShapeError) return fallback;
+    throw error;
+  }
+}
+
 function readList<T>(value: unknown, read: JsonReader<T>): T[] {
   if (!Array.isArray(value)) throw new ModelShapeError('');
   return value.map((element: unknown, index) => within(`[${index}]`, () => read(element)));

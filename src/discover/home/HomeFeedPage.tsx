@@ -281,8 +281,6 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
   const list = useRef<PagedListHandle<GoodsItem>>(null);
   const [zone, setZone] = useState('-1');
   const zoneRef = useRef('-1');
-  /** The zone whose page 1 the list shows. */
-  const shownZone = useRef<string | null>(null);
   /** Set while a zone switch runs its page 1: that refresh reloads only the goods. */
   const switching = useRef(false);
   const nearby = useHomePosition(scope);
@@ -294,30 +292,28 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         refreshCell(homeNoticeState);
         nearby.reload();
       }
-      try {
-        const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
-        const rows = await (prefetched ?? fetchZoneGoods(asked, page, signal));
-        if (asked !== zoneRef.current) throw new StaleZoneError();
-        if (page === 1) shownZone.current = asked;
-        if (page === 1 && !firstRowMarked) {
-          firstRowMarked = true;
-          // Start-up figure: the frame after the feed's first goods arrived.
-          requestAnimationFrame(() => performance.mark('home-goods-painted'));
-        }
-        return { rows };
-      } catch (error) {
-        // A load given up for a newer one (another zone, a refresh) is no failure to show.
-        if (
-          page === 1 &&
-          !(error instanceof StaleZoneError) &&
-          !isCancel(error) &&
-          scope.isActive()
-        )
-          showErrorSnackbar(scope, errorText(error));
-        throw error;
+      const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
+      const rows = await (prefetched ?? fetchZoneGoods(asked, page, signal));
+      if (asked !== zoneRef.current) throw new StaleZoneError();
+      if (page === 1 && !firstRowMarked) {
+        firstRowMarked = true;
+        // Start-up figure: the frame after the feed's first goods arrived.
+        requestAnimationFrame(() => performance.mark('home-goods-painted'));
       }
+      return { rows };
     },
-    [scope, nearby],
+    [nearby],
+  );
+
+  // A failed page 1 (a refresh, a zone switch) says why; a failed load-more says nothing and
+  // leaves the footer open. The goods stay as they were. A load given up for a newer one
+  // (another zone, a refresh) is no failure to show.
+  const onFailure = useCallback(
+    (error: unknown, request: PageRequest) => {
+      if (request.page !== 1 || error instanceof StaleZoneError || isCancel(error)) return;
+      if (request.isActive()) showErrorSnackbar(scope, errorText(error));
+    },
+    [scope],
   );
 
   const selectZone = useCallback(async (id: string) => {
@@ -326,11 +322,11 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
     setZone(id);
     switching.current = true;
     try {
-      // A refresh running for the old zone is joined; then the new zone is asked anew.
-      for (let i = 0; i < 2 && shownZone.current !== id && zoneRef.current === id; i++)
-        await list.current?.refresh('auto');
+      // A refresh running for the old zone is let finish; then the new zone's page 1 is asked
+      // once (quick switches share that one, for the zone selected by then).
+      await list.current?.refreshAfter('auto');
     } finally {
-      switching.current = false;
+      if (zoneRef.current === id) switching.current = false;
     }
   }, []);
 
@@ -390,6 +386,7 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
     <div className="page hf-page" data-testid="home-feed">
       <PagedListView<GoodsItem>
         loadPage={loadPage}
+        onFailure={onFailure}
         firstPage={1}
         renderItem={noCard}
         keyOf={indexKey}

@@ -22,6 +22,7 @@ import { PagedListView, type PagedListHandle } from '../../common/PagedListView'
 import { useFirstShown, useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { GoodsDetailQuery, type GoodsItem } from '../../models';
+import { errorText, isCancel } from '../../net';
 import { fetchGroupBuyPage, fetchLifeSections, type GroupBuyQuery, type LifeSection } from '../api';
 import { GroupBuyDealCard } from './GroupBuyDealCard';
 import {
@@ -129,37 +130,33 @@ export default function GroupBuySearchPage() {
   }, []);
 
   const loadPage = useCallback(
-    async ({ page, signal }: PageRequest): Promise<PageRows<GoodsItem>> => {
+    async ({ page, signal, isActive }: PageRequest): Promise<PageRows<GoodsItem>> => {
       const refresh = page === 1;
       const reply = await fetchGroupBuyPage(
         filtersRef.current,
         refresh ? 1 : cursor.current,
         signal,
       );
-      cursor.current = reply.next;
+      if (isActive()) cursor.current = reply.next;
       return { rows: reply.rows };
     },
     [],
   );
 
-  // One refresh at a time; asked for meanwhile, one more runs after it.
-  const refreshState = useRef({ running: false, again: false });
+  // A failed page keeps the rows, the cursor and the query; the list ends its run as a success,
+  // so a pull or a scroll tries again.
+  const onFailure = useCallback(
+    (error: unknown, request: PageRequest) => {
+      if (!isCancel(error) && request.isActive()) showErrorSnackbar(scope, errorText(error));
+    },
+    [scope],
+  );
+
+  // Every refresh the page starts shows the list's header; asked for while one runs (the
+  // list's own first one, a pull, an earlier change), it runs once more after it.
   const triggerRefresh = useCallback(async () => {
-    const state = refreshState.current;
-    if (state.running) {
-      state.again = true;
-      return;
-    }
-    state.running = true;
-    try {
-      do {
-        state.again = false;
-        await list.current?.refresh('pull');
-      } while (state.again && scope.isActive());
-    } finally {
-      state.running = false;
-    }
-  }, [scope]);
+    await list.current?.refreshAfter('auto');
+  }, []);
 
   const openSettingsDialog = useCallback(() => {
     const dialog = openConfirmDialog({
@@ -344,6 +341,7 @@ export default function GroupBuySearchPage() {
       >
         <PagedListView<GoodsItem>
           loadPage={loadPage}
+          onFailure={onFailure}
           listRef={list}
           columns={2}
           gap={6}
