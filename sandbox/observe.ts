@@ -28,11 +28,19 @@ export function breakData(data: unknown): unknown {
   return null;
 }
 
+/**
+ * The first LOGGED_BODY_LIMIT characters as a string of their own: a slice would keep the
+ * whole body alive for as long as the log keeps the entry.
+ */
+function detachedStart(raw: string): string {
+  return Buffer.from(raw.slice(0, LOGGED_BODY_LIMIT), 'utf8').toString('utf8');
+}
+
 async function readLoggedBody(c: Context): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
   const raw = await c.req.text();
   if (raw === '') return null;
-  if (raw.length > LOGGED_BODY_LIMIT) return `${raw.slice(0, LOGGED_BODY_LIMIT)}…`;
+  if (raw.length > LOGGED_BODY_LIMIT) return `${detachedStart(raw)}…`;
   const type = c.req.header('content-type') ?? '';
   if (isJsonType(type)) {
     try {

@@ -101,6 +101,8 @@ export interface Sandbox {
   foreignOrigin: string;
   /** The friends site stand-in. */
   friendsOrigin: string;
+  /** The outside goods-data service. */
+  goodsDataOrigin: string;
   /** The maker's image host: every fixture picture. */
   imageOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
@@ -143,6 +145,14 @@ const tooLarge = (c: Context) =>
   c.req.path.startsWith('/hello/')
     ? c.json({ code: 413, message: '请求内容过大', data: null }, 413)
     : c.json({ error: 'request body over the limit' }, 413);
+
+/** A site on a port of its own: its own Host names only, and bodies within the limit. */
+function guardedSite(port: () => number): Hono {
+  const site = new Hono();
+  site.use('*', hostGuard(port));
+  site.use('*', limitBody(tooLarge));
+  return site;
+}
 
 function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, distDir: string) {
   const app = new Hono();
@@ -199,7 +209,16 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
   }
   // Device stand-ins, before the static files and the app shell.
   for (const r of routes) if (r.app) app.route('/', r.app);
-  app.use('*', serveStatic({ root: distDir }));
+  app.use(
+    '*',
+    serveStatic({
+      root: distDir,
+      // The shell names the hashed assets: the browser must ask again on every load.
+      onFound: (path, c) => {
+        if (path.endsWith('.html')) c.header('Cache-Control', 'no-cache');
+      },
+    }),
+  );
 
   // Client-side routes: any other page address gets the app's shell.
   app.get('*', async (c) => {
@@ -329,11 +348,7 @@ function standInPages(setup: Setup, host: 'h5' | 'foreign') {
 
 /** The platforms' stand-in: any converted link shows the platform's goods page here. */
 function platformServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.platform),
-  );
+  const site = guardedSite(() => setup.ports.platform);
   site.use('*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -359,11 +374,7 @@ function platformServer(setup: Setup) {
 
 /** The outside goods-data service: its own origin, answering the app's origin only. */
 function goodsDataServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.goodsData),
-  );
+  const site = guardedSite(() => setup.ports.goodsData);
   site.use(
     '*',
     appOriginCors(() => setup.ctx.origins.app, ['GET', 'OPTIONS']),
@@ -378,11 +389,7 @@ function goodsDataServer(setup: Setup) {
  * a picture and capturing a poster fetch its bytes).
  */
 function imageServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.image),
-  );
+  const site = guardedSite(() => setup.ports.image);
   site.use(
     '*',
     appOriginCors(() => setup.ctx.origins.app, ['GET', 'HEAD', 'OPTIONS']),
@@ -405,22 +412,14 @@ function imageServer(setup: Setup) {
 
 /** The foreign test origin: the bridge test page on an origin that is no maker's. */
 function foreignServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.foreign),
-  );
+  const site = guardedSite(() => setup.ports.foreign);
   site.route('/', standInPages(setup, 'foreign'));
   return site;
 }
 
 /** The friends site stand-in: its pages, framed by the app only. */
 function friendsServer({ ctx, routes, ports, quiet }: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => ports.friends),
-  );
+  const site = guardedSite(() => ports.friends);
   site.use('*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -543,6 +542,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     platformOrigin: origins.platform,
     foreignOrigin: origins.foreign,
     friendsOrigin: origins.friends,
+    goodsDataOrigin: origins.goodsData,
     imageOrigin: origins.image,
     controlKey: setup.controlKey,
     state: handleOf(state),
