@@ -209,18 +209,21 @@ function apiRoutes(ctx: SandboxContext, state: AccountsState) {
     return json(c, sessions.signIn(user.ID));
   });
 
-  // Attempts of one phone run in turn, each failure slowing the next (see GuessGate).
+  // Each failure of a phone closes it for a while; attempts inside are refused (see GuessGate).
   routes.post('/auth/password', async (c) => {
     const body = await readObject(c);
     const phone = text(body.Phone) ?? '';
     const password = text(body.Password) ?? '';
+    // Before the throttle: a body without a phone number has no phone to slow down.
+    if (!PHONE.test(phone)) return fail(c, 1, '请输入正确的手机号');
     let userId: string | undefined;
-    const passed = await state.guesses.attempt(phone, async () => {
+    const outcome = await state.guesses.attempt(phone, async () => {
       const user = state.findUser({ phone });
       userId = user?.ID;
       return user !== undefined && (await book.verifyPassword(user.ID, password));
     });
-    if (!passed || userId === undefined) return fail(c, 1, '手机号或密码错误');
+    if (outcome === 'throttled') return fail(c, 1, '尝试次数过多，请稍后再试');
+    if (outcome === 'failed' || userId === undefined) return fail(c, 1, '手机号或密码错误');
     return json(c, sessions.signIn(userId));
   });
 
