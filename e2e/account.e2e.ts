@@ -77,6 +77,21 @@ test('an expired access token is renewed without the user noticing', async ({ pa
   expect(await sandbox.call<unknown[]>('/requests?path=/hello/auth/refresh')).toHaveLength(1);
 });
 
+test('a signed-in start asks for the profile twice: the user cell and the push alias', async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/?index=4', await signedInPrefs(sandbox));
+  await expect(myTab(page).getByText(LIN.nickname)).toBeVisible();
+  // Past the alias timer of the push set-up, and the reconnection its alias brings.
+  await expect
+    .poll(async () => (await sandbox.call<{ alias: string }[]>('/push/clients')).at(-1)?.alias)
+    .toBe('10001');
+  await page.waitForTimeout(2500);
+  const profiles = await sandbox.call<unknown[]>('/requests?path=/hello/user/profile');
+  expect(profiles).toHaveLength(2);
+});
+
 test('WeChat signs a bound account straight in', async ({ page }) => {
   await openConsented(page, '/user/login');
   const form = loginPage(page);
