@@ -166,7 +166,7 @@ test('a countdown that ends under the bind page frees the sign-in page too', asy
 test('a bind page opened from a link asks for a new WeChat sign-in', async ({ page }) => {
   await openConsented(page, '/user/wechat_bind?bindToken=forged');
   const bind = page.locator('[data-route="WechatBindPhone"]');
-  await expect(bind.getByText('微信授权失败，请重试')).toBeVisible();
+  await expect(bind.getByRole('alert')).toContainText('微信授权已失效，请返回重新授权');
   await expect(bind.getByLabel('手机号')).toHaveCount(0);
   await bind.getByRole('button', { name: '重新微信登录' }).click();
   await expect(loginPage(page)).toBeVisible();
