@@ -11,10 +11,9 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { Area, AreaRoutes } from './area';
 import { about } from './areas/about';
 import { assistant } from './areas/assistant';
-import { accounts, type UserRecord } from './areas/accounts';
+import { accounts } from './areas/accounts';
 import { app as appArea } from './areas/app';
 import { discover } from './areas/discover';
 import { goods } from './areas/goods';
@@ -32,7 +31,7 @@ import {
   permissionsPolicy,
 } from './config';
 import type { SandboxOrigins } from './config';
-import type { SandboxContext, SandboxEnv } from './context';
+import type { Area, AreaRoutes, SandboxContext, SandboxEnv, UserRecord } from './context';
 import { sharedControlRoutes } from './controls';
 import {
   appOriginCors,
@@ -133,6 +132,8 @@ interface Ports {
 
 interface Setup {
   distDir: string;
+  /** The shared world: the areas' states, the request log and the faults. */
+  state: SandboxState;
   ctx: SandboxContext;
   routes: readonly AreaRoutes[];
   controlKey: string;
@@ -154,9 +155,11 @@ function guardedSite(port: () => number): Hono {
   return site;
 }
 
-function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, distDir: string) {
+function appServer(
+  { state, ctx, routes, controlKey, ports, print, quiet }: Setup,
+  distDir: string,
+) {
   const app = new Hono();
-  const { state } = ctx;
 
   app.use(
     '*',
@@ -246,7 +249,7 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
 }
 
 function h5Server(setup: Setup) {
-  const { ctx, routes, ports, print, quiet } = setup;
+  const { state, ctx, routes, ports, print, quiet } = setup;
   const h5 = new Hono();
 
   h5.use(
@@ -271,7 +274,7 @@ function h5Server(setup: Setup) {
       ['X-Requested-With', 'Content-Type'],
     ),
   );
-  h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
+  h5.use('/ApiExternal/*', observe(state, 'h5', print));
   // The friends site's sign-in: its ticket call carries the "access-token" header.
   for (const path of ['/ApiLogin/*', '/ApiUser/*']) {
     h5.use(
@@ -282,7 +285,7 @@ function h5Server(setup: Setup) {
         ['X-Requested-With', 'Content-Type', 'access-token'],
       ),
     );
-    h5.use(path, observe(ctx.state, 'h5', print));
+    h5.use(path, observe(state, 'h5', print));
   }
   for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
@@ -379,7 +382,7 @@ function goodsDataServer(setup: Setup) {
     '*',
     appOriginCors(() => setup.ctx.origins.app, ['GET', 'OPTIONS']),
   );
-  site.use('*', observe(setup.ctx.state, 'h5', setup.print));
+  site.use('*', observe(setup.state, 'h5', setup.print));
   for (const r of setup.routes) if (r.goodsData) site.route('/', r.goodsData);
   return site;
 }
@@ -488,6 +491,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ? undefined
     : (e) => console.log(`${e.method} ${e.path} ${e.status ?? '-'}`);
   const setup: Setup = {
+    state,
     ctx,
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),

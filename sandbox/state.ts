@@ -1,6 +1,6 @@
 // The shared part of the sandbox's world: the request log, the fault switch and the states
 // of the registered areas, all restored by reset().
-import type { Area } from './area';
+import type { Area, AreaStates } from './context';
 
 export interface LoggedRequest {
   method: string;
@@ -42,7 +42,7 @@ export function keep<T>(list: T[], entry: T, limit = LOG_LIMIT): void {
   if (list.length > limit) list.splice(0, list.length - limit);
 }
 
-export class SandboxState {
+export class SandboxState implements AreaStates {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   private nextFaultId = 1;

@@ -8,36 +8,12 @@ import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
 import { AccountBook, isSmsScene, type SmsScene } from '../accounts';
 import { defineArea } from '../area';
-import type { SandboxContext, SandboxEnv } from '../context';
+import type { SandboxContext, SandboxEnv, UserRecord } from '../context';
 import { fail, h5Json, json, readObject, text, UNAUTHORIZED } from '../envelope';
 import { standInPage } from '../h5Page';
 import { avatarSvg, escapeXml, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture } from '../read';
 import { GuessGate, SessionBook, type Tokens } from '../sessions';
-
-export interface UserRecord {
-  ID: string;
-  Phone: string;
-  Nickname: string;
-  /** Absolute URL, or a path on the app's own origin that replies resolve. */
-  Avatar: string;
-  RealName: string;
-  Alipay: string;
-  Number: string;
-  Gender: number;
-  Birthday: string;
-  Points: number;
-  /** In fen. */
-  Money: number;
-  /** In fen. */
-  FrozenMoney: number;
-  Level: number;
-  LevelExpire: number;
-  CreateTime: number;
-  SignDaysSeries: number;
-  /** Answered by "/user/referral" only, never part of the profile; empty when none. */
-  ReferralCode: string;
-}
 
 const USER_TEXT_KEYS = [
   'ID',
