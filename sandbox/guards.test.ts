@@ -311,7 +311,8 @@ describe('body size', () => {
     expect((await bark('y'.repeat(10_000))).status).toBe(200);
     const [entry] = await logged('/hello/bark');
     expect(typeof entry?.body).toBe('string');
-    expect(String(entry?.body)).toHaveLength(LOGGED_BODY_LIMIT + 1);
+    expect(String(entry?.body)).toHaveLength(LOGGED_BODY_LIMIT);
+    expect(String(entry?.body)).toMatch(/^\{"Title":"t","Body":"y+…$/);
   });
 
   it('keeps the newest reports only, as many as the log', async () => {
