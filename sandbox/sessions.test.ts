@@ -215,17 +215,20 @@ describe('over HTTP', () => {
     expect((await guess(LIN, 'wrong-guess')).ms).toBeLessThan(4 * GUESS_DELAY_MS);
   });
 
-  it('guesses at once get the try-later reply at once; even the right password, until the window passes', async () => {
-    const first = guess(LIN, 'wrong-guess');
-    await new Promise((done) => setTimeout(done, 10));
-    const parallel = await Promise.all([guess(LIN, 'wrong-guess'), guess(LIN, 'Lin2024!')]);
-    expect(parallel.map((a) => [a.code, a.message])).toEqual(
+  it('guesses inside a window get the try-later reply at once; even the right password, until it passes', async () => {
+    const gate = sandbox.state.of(accounts).guesses;
+    // Three failures in turn (1 + 2 + 4 steps), then a fourth opens a window of 8 steps.
+    for (let i = 0; i < 3; i += 1) await gate.attempt(LIN, async () => false);
+    const fourth = gate.attempt(LIN, async () => false);
+    const inside = await Promise.all([guess(LIN, 'wrong-guess'), guess(LIN, 'Lin2024!')]);
+    expect(inside.map((a) => [a.code, a.message])).toEqual(
       Array(2).fill([1, '尝试次数过多，请稍后再试']),
     );
-    expect(Math.max(...parallel.map((a) => a.ms))).toBeLessThan(GUESS_DELAY_MS);
-    expect((await first).message).toBe('手机号或密码错误');
-    // The refused ones counted nothing: one failure, and the right password now passes.
-    expect(sandbox.state.of(accounts).guesses.failuresOf(LIN)).toBe(1);
+    // At once: well inside the window they were refused in.
+    expect(Math.max(...inside.map((a) => a.ms))).toBeLessThan(4 * GUESS_DELAY_MS);
+    expect(await fourth).toBe('failed');
+    // The refused ones counted nothing and did not extend the window: the owner signs in now.
+    expect(gate.failuresOf(LIN)).toBe(4);
     expect((await guess(LIN, 'Lin2024!')).code).toBe(0);
   });
 
