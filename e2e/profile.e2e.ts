@@ -279,6 +279,19 @@ test('a document page whose links failed to load offers a retry', async ({ page,
   expect(new URL(page.url()).searchParams.get('title')).toBe('帮助中心');
 });
 
+test('a document whose address is empty goes on to the web page, which refuses it', async ({
+  page,
+  sandbox,
+}) => {
+  const reply = await (await sandbox.api.get('/hello/about')).json();
+  await page.route('**/hello/about', (r) =>
+    r.fulfill({ json: { ...reply, data: { ...reply.data, Help: '' } } }),
+  );
+  await openConsented(page, '/about/help');
+  await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+});
+
 test('customer service copies its contacts and saves its QR card', async ({ page }) => {
   await openConsented(page, '/user/kf', { photos: 'true' });
   const kf = route(page, 'KF');
