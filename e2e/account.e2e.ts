@@ -77,6 +77,21 @@ test('an expired access token is renewed without the user noticing', async ({ pa
   expect(await sandbox.call<unknown[]>('/requests?path=/hello/auth/refresh')).toHaveLength(1);
 });
 
+test('a signed-in start asks for the profile twice: the user cell and the push alias', async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/?index=4', await signedInPrefs(sandbox));
+  await expect(myTab(page).getByText(LIN.nickname)).toBeVisible();
+  // Past the alias timer of the push set-up, and the reconnection its alias brings.
+  await expect
+    .poll(async () => (await sandbox.call<{ alias: string }[]>('/push/clients')).at(-1)?.alias)
+    .toBe('10001');
+  await page.waitForTimeout(2500);
+  const profiles = await sandbox.call<unknown[]>('/requests?path=/hello/user/profile');
+  expect(profiles).toHaveLength(2);
+});
+
 test('WeChat signs a bound account straight in', async ({ page }) => {
   await openConsented(page, '/user/login');
   const form = loginPage(page);
@@ -156,7 +171,7 @@ test('a countdown that ends under the bind page frees the sign-in page too', asy
 test('a bind page opened from a link asks for a new WeChat sign-in', async ({ page }) => {
   await openConsented(page, '/user/wechat_bind?bindToken=forged');
   const bind = page.locator('[data-route="WechatBindPhone"]');
-  await expect(bind.getByText('微信授权失败，请重试')).toBeVisible();
+  await expect(bind.getByRole('alert')).toContainText('微信授权已失效，请返回重新授权');
   await expect(bind.getByLabel('手机号')).toHaveCount(0);
   await bind.getByRole('button', { name: '重新微信登录' }).click();
   await expect(loginPage(page)).toBeVisible();

@@ -178,6 +178,31 @@ test('a brand opens its page and pages its goods', async ({ page, sandbox }) => 
   expect(asked.every((q) => q.Brand === 'B2001' && q.Size === '50')).toBe(true);
 });
 
+test('a brand named with "&" and "#" opens under its whole name; one with no goods says so', async ({
+  page,
+}) => {
+  await openConsented(page, '/home/brands');
+  const route = page.locator('[data-route="Brands"]');
+  await route.getByRole('tab', { name: '户外运动' }).click();
+  const pane = route.locator('.app-tab-pager__pane.is-active');
+  const marked = pane.locator('.dc-brand-card', { hasText: '野径&溪谷#营地' });
+  await expect(marked.locator('.dc-brand-goods').first()).toBeVisible();
+  const empty = pane.locator('.dc-brand-card', { hasText: '空谷' });
+  await expect(empty.locator('.dc-brand-card__goods')).toBeEmpty();
+
+  await marked.getByRole('button', { name: '更多' }).click();
+  const brand = page.locator('[data-route="Brand"]:not(.leaving)');
+  await expect(brand.locator('.adm-nav-bar')).toContainText('野径&溪谷#营地');
+  await expect(brand.getByTestId('brand-header')).toContainText('野径&溪谷#营地');
+  await expect(brand.locator('.goods-card').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="Brand"]')).toHaveCount(0);
+
+  await empty.getByRole('button', { name: '更多' }).click();
+  await expect(brand.getByTestId('brand-header')).toContainText('空谷');
+  await expect(brand.getByText('暂无商品')).toBeVisible();
+});
+
 test.describe('flash sale', () => {
   // 10:30 in Shanghai: 08:00 has started, 10:00 is running, 12:00 and later have not.
   const now = Date.parse('2026-03-08T10:30:00+08:00');

@@ -344,6 +344,18 @@ test.describe('group-buy failures', () => {
 });
 
 test.describe('life deals', () => {
+  test('a deal with a coupon of its own shows its 专属优惠券 ticket, which orders', async ({
+    page,
+  }) => {
+    await openConsented(page, '/outer?Source=DY&Mode=11&Content=7110000002&Media=0');
+    const route = page.locator('[data-route="Outer"]');
+    const tickets = route.locator('.ld-tickets');
+    await expect(tickets.getByText('专属优惠券')).toBeVisible();
+    await expect(tickets).toContainText('￥20');
+    await tickets.click();
+    await expect(page.locator('[data-route="Web"]')).toBeVisible();
+  });
+
   test('a deal opens its detail; order and share work; the poster saves', async ({
     page,
     sandbox,

@@ -40,6 +40,46 @@ test('the nickname changes in its dialog and shows everywhere', async ({ page, s
   await expect(route(page, 'User').getByText('周末的小满')).toBeVisible();
 });
 
+test.describe('the invitation rows', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a tap anywhere on the code or the link row copies it', async ({ page, sandbox }) => {
+    await openConsented(page, '/user/profile', await signedInPrefs(sandbox));
+    const profile = route(page, 'Profile');
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    // On the row's title, away from its copy mark.
+    await profile
+      .getByRole('button', { name: /^邀请码/ })
+      .getByText('邀请码')
+      .click();
+    await expect(page.getByText('邀请码已复制')).toBeVisible();
+    expect(await clipboard()).toBe('BXR8K2Q7');
+    await profile
+      .getByRole('button', { name: /^邀请链接/ })
+      .getByText('邀请链接')
+      .click();
+    await expect(page.getByText('邀请链接已复制')).toBeVisible();
+    expect(await clipboard()).toMatch(/\/member\/register\?referral=BXR8K2Q7$/);
+  });
+});
+
+test("feedback from the settings opens the maker's form for the phone, which sends", async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/?index=4', await signedInPrefs(sandbox));
+  await myTab(page).getByRole('button', { name: '系统设置' }).click();
+  await route(page, 'Settings').getByRole('button', { name: '意见反馈' }).click();
+  const feedback = route(page, 'Feedback');
+  await expect(feedback.getByText('意见反馈').first()).toBeVisible();
+  const frame = page.frameLocator('[data-route="Feedback"] [data-testid="web-frame"]');
+  await expect(frame.getByRole('heading', { name: '意见反馈' })).toBeVisible();
+  await expect(frame.getByText('反馈账号：138****8000')).toBeVisible();
+  await frame.getByLabel('问题或建议').fill('希望增加夜间模式');
+  await frame.getByRole('button', { name: '提交' }).click();
+  await expect(frame.getByRole('status')).toHaveText('提交成功，感谢您的反馈');
+});
+
 test('the phone changes through two SMS steps', async ({ page, sandbox }) => {
   await openConsented(page, '/user/profile', await signedInPrefs(sandbox));
   await route(page, 'Profile')
@@ -237,6 +277,19 @@ test('a document page whose links failed to load offers a retry', async ({ page,
   await help.getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(route(page, 'Web')).toBeVisible();
   expect(new URL(page.url()).searchParams.get('title')).toBe('帮助中心');
+});
+
+test('a document whose address is empty goes on to the web page, which refuses it', async ({
+  page,
+  sandbox,
+}) => {
+  const reply = await (await sandbox.api.get('/hello/about')).json();
+  await page.route('**/hello/about', (r) =>
+    r.fulfill({ json: { ...reply, data: { ...reply.data, Help: '' } } }),
+  );
+  await openConsented(page, '/about/help');
+  await expect(page.getByText('您进入了未知领地')).toBeVisible();
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
 });
 
 test('customer service copies its contacts and saves its QR card', async ({ page }) => {

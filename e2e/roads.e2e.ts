@@ -121,6 +121,31 @@ test.describe('local life', () => {
   });
 });
 
+// The two Shenzhen test positions, as a phone there reports them.
+for (const [district, latitude, longitude] of [
+  ['Nanshan', 22.54, 113.93],
+  ['Futian', 22.54, 114.06],
+] as const) {
+  test.describe(`local life in Shenzhen (${district})`, () => {
+    test.use({ geolocation: { latitude, longitude }, permissions: ['geolocation'] });
+
+    test('the group-buy list finds deals nearby, whose detail orders', async ({ page }) => {
+      await openConsented(page, '/explore/dou_yin_life');
+      const list = route(page, 'DouYinLife');
+      await page.getByRole('button', { name: '继续' }).click();
+      await expect(list.getByRole('button', { name: /城市：深圳市/ })).toBeVisible();
+      const card = list.locator('.gb-card').first();
+      await expect(card).toContainText('深圳');
+      await expect(list.getByText('附近暂无团购')).toHaveCount(0);
+      await card.click();
+      const deal = route(page, 'Outer');
+      await expect(deal.getByText('团购详情')).toBeVisible();
+      await deal.getByRole('button', { name: /^下单得/ }).click();
+      await expect(route(page, 'Web')).toBeVisible();
+    });
+  });
+}
+
 test.describe('the My tab roads', () => {
   test('the orders of the My tab filter by platform and open the goods of one', async ({
     page,

@@ -2,7 +2,7 @@
 // and the state patch. They exist only here, never in a real backend.
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { Area, StatePatch } from './area';
+import type { Area, StatePatch } from './context';
 import { readObject, text } from './envelope';
 import type { Fault, SandboxState } from './state';
 

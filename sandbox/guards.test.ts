@@ -2,8 +2,11 @@
 // What a local web page or program that is not the test harness can reach: the probes of
 // the control key, the Host header, the body's media type and size, and the cache headers.
 import { request as httpRequest } from 'node:http';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app as appArea } from './areas/app';
+import { ASSISTANT_BODIES_KEPT, assistant, TOOL_NAMES } from './areas/assistant';
 import { BODY_LIMIT, CONTROL_KEY_HEADER } from './guards';
 import { LOGGED_BODY_LIMIT } from './observe';
 import type { Sandbox } from './server';
@@ -44,6 +47,42 @@ function raw(
     req.on('error', failed);
     for (const chunk of init.chunks ?? []) req.write(chunk);
     req.end();
+  });
+}
+
+/**
+ * Sends a chunked body just past the limit and keeps the request open: the status of a
+ * reply that comes before the body ends, or 0 when none comes within two seconds.
+ */
+function streamPastLimit(origin: string, path: string): Promise<number> {
+  return new Promise((done, failed) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port: portOf(origin),
+      method: 'POST',
+      path,
+      headers: {
+        Host: new URL(origin).host,
+        'Content-Type': 'application/json',
+        'Transfer-Encoding': 'chunked',
+      },
+    });
+    const timer = setTimeout(() => {
+      req.destroy();
+      done(0);
+    }, 2000);
+    req.on('response', (res) => {
+      clearTimeout(timer);
+      res.resume();
+      req.destroy();
+      done(res.statusCode ?? 0);
+    });
+    req.on('error', (err) => {
+      clearTimeout(timer);
+      failed(err);
+    });
+    req.write('x'.repeat(BODY_LIMIT));
+    req.write('x');
   });
 }
 
@@ -233,11 +272,47 @@ describe('body size', () => {
     expect(reply.status).toBe(413);
   });
 
+  // Every port the sandbox opens, with a path it answers.
+  const origins: [string, () => string, string][] = [
+    ['the app', () => sandbox.appOrigin, '/hello/bark'],
+    ['the H5 host', () => sandbox.h5Origin, '/ApiExternal/externalUserInfo'],
+    ['the platform stand-in', () => sandbox.platformOrigin, '/tb/item'],
+    ['the foreign origin', () => sandbox.foreignOrigin, '/h5/test/bridge.html'],
+    ['the friends site', () => sandbox.friendsOrigin, '/im'],
+    ['the goods-data service', () => sandbox.goodsDataOrigin, '/dy_life_city'],
+    ['the image host', () => sandbox.imageOrigin, '/img/avatar/10001.svg'],
+  ];
+  const loggedAt = (origin: string) =>
+    sandbox.state.requests.filter((r) => r.headers.host === new URL(origin).host);
+
+  it.each(origins)(
+    '%s refuses a body of the limit and one byte with 413, unlogged',
+    async (_, origin, path) => {
+      const reply = await raw(origin(), {
+        method: 'POST',
+        path,
+        headers: { Host: new URL(origin()).host, 'Content-Type': 'application/json' },
+        chunks: [`"${'x'.repeat(BODY_LIMIT - 1)}"`],
+      });
+      expect(reply.status).toBe(413);
+      expect(loggedAt(origin())).toEqual([]);
+    },
+  );
+
+  it.each(origins)(
+    '%s refuses a streamed body as soon as it passes the limit',
+    async (_, origin, path) => {
+      expect(await streamPastLimit(origin(), path)).toBe(413);
+      expect(loggedAt(origin())).toEqual([]);
+    },
+  );
+
   it('logs a long body cut to its first few KB', async () => {
     expect((await bark('y'.repeat(10_000))).status).toBe(200);
     const [entry] = await logged('/hello/bark');
     expect(typeof entry?.body).toBe('string');
-    expect(String(entry?.body)).toHaveLength(LOGGED_BODY_LIMIT + 1);
+    expect(String(entry?.body)).toHaveLength(LOGGED_BODY_LIMIT);
+    expect(String(entry?.body)).toMatch(/^\{"Title":"t","Body":"y+…$/);
   });
 
   it('keeps the newest reports only, as many as the log', async () => {
@@ -314,6 +389,15 @@ describe('cache and security headers', () => {
     expect(csp).not.toMatch(/frame-ancestors[^;]*(\*|'self'|https:)/);
   });
 
+  it.each(['/', '/index.html', '/goods/detail/1'])(
+    'the app shell at %s is checked again on every load (no-cache)',
+    async (path) => {
+      const reply = await fetch(`${sandbox.appOrigin}${path}`);
+      expect(reply.headers.get('content-type')).toContain('text/html');
+      expect(reply.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
   it('the app page allows location to itself, camera and microphone to itself and the H5 host', async () => {
     const reply = await fetch(`${sandbox.appOrigin}/goods/detail/1`);
     expect(reply.headers.get('content-type')).toContain('text/html');
@@ -322,6 +406,76 @@ describe('cache and security headers', () => {
     expect(reply.headers.get('permissions-policy')).toBe(
       `geolocation=(self), camera=(self ${h5}), microphone=(self ${h5})`,
     );
+  });
+});
+
+/** The collector, exposed in this process for the heap checks below. */
+function exposedGc(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc: unknown = runInNewContext('gc');
+  if (typeof gc !== 'function') throw new Error('garbage collection could not be exposed');
+  return () => {
+    gc();
+    gc();
+  };
+}
+
+describe('memory kept of bodies', () => {
+  const gc = exposedGc();
+  const BODY = JSON.stringify({ Title: 1, Body: 'y'.repeat(63 * 1024 - 30) });
+
+  it.each([
+    ['a refused failure report', '/hello/bark', false],
+    ['a refused chat request', '/hello/assistant', true],
+  ])('200 bodies of 63 KB as %s grow the heap by under 5 MB', async (_, path, signed) => {
+    const token = signed ? (await signIn(sandbox)).AccessToken : undefined;
+    const send = async () => {
+      const reply = await fetch(`${sandbox.appOrigin}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: BODY,
+      });
+      await reply.arrayBuffer();
+    };
+    for (let i = 0; i < 20; i += 1) await send();
+    gc();
+    const before = getHeapStatistics().used_heap_size;
+    for (let i = 0; i < 20; i += 1) await Promise.all(Array.from({ length: 10 }, send));
+    gc();
+    const grown = getHeapStatistics().used_heap_size - before;
+    expect(sandbox.state.requests.filter((r) => r.path === path)).toHaveLength(220);
+    expect(grown).toBeLessThan(5 * 1024 * 1024);
+  });
+
+  it('the chat keeps the bodies it accepted, the newest only', async () => {
+    const { AccessToken } = await signIn(sandbox);
+    const kept = sandbox.state.of(assistant).bodies;
+    for (let i = 0; i < ASSISTANT_BODIES_KEPT; i += 1) kept.push({ old: i });
+    const refused = await call(sandbox, '/hello/assistant', {
+      token: AccessToken,
+      body: { messages: 'none' },
+    });
+    expect(refused.status).toBe(400);
+    expect(sandbox.state.of(assistant).bodies.at(-1)).toEqual({ old: ASSISTANT_BODIES_KEPT - 1 });
+    const accepted = {
+      model: 'deepseek-chat',
+      stream: true,
+      messages: [
+        { role: 'system', content: 'prompt' },
+        { role: 'user', content: '你好' },
+      ],
+      tools: TOOL_NAMES.map((name) => ({ type: 'function', function: { name } })),
+    };
+    const reply = await call(sandbox, '/hello/assistant', { token: AccessToken, body: accepted });
+    expect(reply.status).toBe(200);
+    await reply.text();
+    const after = sandbox.state.of(assistant).bodies;
+    expect(after).toHaveLength(ASSISTANT_BODIES_KEPT);
+    expect(after[0]).toEqual({ old: 1 });
+    expect(after.at(-1)).toEqual(accepted);
   });
 });
 

@@ -9,7 +9,7 @@ import type { Fault, LoggedRequest, SandboxState } from './state';
 /** Which envelope a service answers with: the backend's or the H5 API's. */
 export type EnvelopeKind = 'api' | 'h5';
 
-/** Longer bodies are logged as their first this many characters. */
+/** Longer bodies are logged cut to this many characters, the last one "…". */
 export const LOGGED_BODY_LIMIT = 4096;
 
 /**
@@ -28,11 +28,19 @@ export function breakData(data: unknown): unknown {
   return null;
 }
 
+/**
+ * A long body's start and "…", LOGGED_BODY_LIMIT characters in all, as a string of its own:
+ * a slice would keep the whole body alive for as long as the log keeps the entry.
+ */
+function cutCopy(raw: string): string {
+  return `${Buffer.from(raw.slice(0, LOGGED_BODY_LIMIT - 1), 'utf8').toString('utf8')}…`;
+}
+
 async function readLoggedBody(c: Context): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
   const raw = await c.req.text();
   if (raw === '') return null;
-  if (raw.length > LOGGED_BODY_LIMIT) return `${raw.slice(0, LOGGED_BODY_LIMIT)}…`;
+  if (raw.length > LOGGED_BODY_LIMIT) return cutCopy(raw);
   const type = c.req.header('content-type') ?? '';
   if (isJsonType(type)) {
     try {

@@ -11,10 +11,9 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { Area, AreaRoutes } from './area';
 import { about } from './areas/about';
 import { assistant } from './areas/assistant';
-import { accounts, type UserRecord } from './areas/accounts';
+import { accounts } from './areas/accounts';
 import { app as appArea } from './areas/app';
 import { discover } from './areas/discover';
 import { goods } from './areas/goods';
@@ -32,7 +31,7 @@ import {
   permissionsPolicy,
 } from './config';
 import type { SandboxOrigins } from './config';
-import type { SandboxContext, SandboxEnv } from './context';
+import type { Area, AreaRoutes, SandboxContext, SandboxEnv, UserRecord } from './context';
 import { sharedControlRoutes } from './controls';
 import {
   appOriginCors,
@@ -101,6 +100,8 @@ export interface Sandbox {
   foreignOrigin: string;
   /** The friends site stand-in. */
   friendsOrigin: string;
+  /** The outside goods-data service. */
+  goodsDataOrigin: string;
   /** The maker's image host: every fixture picture. */
   imageOrigin: string;
   /** Made for this process: the "X-Sandbox-Key" every /__sandbox/* request must carry. */
@@ -131,6 +132,8 @@ interface Ports {
 
 interface Setup {
   distDir: string;
+  /** The shared world: the areas' states, the request log and the faults. */
+  state: SandboxState;
   ctx: SandboxContext;
   routes: readonly AreaRoutes[];
   controlKey: string;
@@ -144,9 +147,19 @@ const tooLarge = (c: Context) =>
     ? c.json({ code: 413, message: '请求内容过大', data: null }, 413)
     : c.json({ error: 'request body over the limit' }, 413);
 
-function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, distDir: string) {
+/** A site on a port of its own: its own Host names only, and bodies within the limit. */
+function guardedSite(port: () => number): Hono {
+  const site = new Hono();
+  site.use('*', hostGuard(port));
+  site.use('*', limitBody(tooLarge));
+  return site;
+}
+
+function appServer(
+  { state, ctx, routes, controlKey, ports, print, quiet }: Setup,
+  distDir: string,
+) {
   const app = new Hono();
-  const { state } = ctx;
 
   app.use(
     '*',
@@ -199,7 +212,16 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
   }
   // Device stand-ins, before the static files and the app shell.
   for (const r of routes) if (r.app) app.route('/', r.app);
-  app.use('*', serveStatic({ root: distDir }));
+  app.use(
+    '*',
+    serveStatic({
+      root: distDir,
+      // The shell names the hashed assets: the browser must ask again on every load.
+      onFound: (path, c) => {
+        if (path.endsWith('.html')) c.header('Cache-Control', 'no-cache');
+      },
+    }),
+  );
 
   // Client-side routes: any other page address gets the app's shell.
   app.get('*', async (c) => {
@@ -227,7 +249,7 @@ function appServer({ ctx, routes, controlKey, ports, print, quiet }: Setup, dist
 }
 
 function h5Server(setup: Setup) {
-  const { ctx, routes, ports, print, quiet } = setup;
+  const { state, ctx, routes, ports, print, quiet } = setup;
   const h5 = new Hono();
 
   h5.use(
@@ -252,7 +274,7 @@ function h5Server(setup: Setup) {
       ['X-Requested-With', 'Content-Type'],
     ),
   );
-  h5.use('/ApiExternal/*', observe(ctx.state, 'h5', print));
+  h5.use('/ApiExternal/*', observe(state, 'h5', print));
   // The friends site's sign-in: its ticket call carries the "access-token" header.
   for (const path of ['/ApiLogin/*', '/ApiUser/*']) {
     h5.use(
@@ -263,7 +285,7 @@ function h5Server(setup: Setup) {
         ['X-Requested-With', 'Content-Type', 'access-token'],
       ),
     );
-    h5.use(path, observe(ctx.state, 'h5', print));
+    h5.use(path, observe(state, 'h5', print));
   }
   for (const r of routes) if (r.h5) h5.route('/', r.h5);
 
@@ -329,11 +351,7 @@ function standInPages(setup: Setup, host: 'h5' | 'foreign') {
 
 /** The platforms' stand-in: any converted link shows the platform's goods page here. */
 function platformServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.platform),
-  );
+  const site = guardedSite(() => setup.ports.platform);
   site.use('*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -359,16 +377,12 @@ function platformServer(setup: Setup) {
 
 /** The outside goods-data service: its own origin, answering the app's origin only. */
 function goodsDataServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.goodsData),
-  );
+  const site = guardedSite(() => setup.ports.goodsData);
   site.use(
     '*',
     appOriginCors(() => setup.ctx.origins.app, ['GET', 'OPTIONS']),
   );
-  site.use('*', observe(setup.ctx.state, 'h5', setup.print));
+  site.use('*', observe(setup.state, 'h5', setup.print));
   for (const r of setup.routes) if (r.goodsData) site.route('/', r.goodsData);
   return site;
 }
@@ -378,11 +392,7 @@ function goodsDataServer(setup: Setup) {
  * a picture and capturing a poster fetch its bytes).
  */
 function imageServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.image),
-  );
+  const site = guardedSite(() => setup.ports.image);
   site.use(
     '*',
     appOriginCors(() => setup.ctx.origins.app, ['GET', 'HEAD', 'OPTIONS']),
@@ -405,22 +415,14 @@ function imageServer(setup: Setup) {
 
 /** The foreign test origin: the bridge test page on an origin that is no maker's. */
 function foreignServer(setup: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => setup.ports.foreign),
-  );
+  const site = guardedSite(() => setup.ports.foreign);
   site.route('/', standInPages(setup, 'foreign'));
   return site;
 }
 
 /** The friends site stand-in: its pages, framed by the app only. */
 function friendsServer({ ctx, routes, ports, quiet }: Setup) {
-  const site = new Hono();
-  site.use(
-    '*',
-    hostGuard(() => ports.friends),
-  );
+  const site = guardedSite(() => ports.friends);
   site.use('*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -489,6 +491,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ? undefined
     : (e) => console.log(`${e.method} ${e.path} ${e.status ?? '-'}`);
   const setup: Setup = {
+    state,
     ctx,
     routes: AREAS.map((area) => area.routes(ctx, state.of(area))),
     controlKey: newControlKey(),
@@ -543,6 +546,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     platformOrigin: origins.platform,
     foreignOrigin: origins.foreign,
     friendsOrigin: origins.friends,
+    goodsDataOrigin: origins.goodsData,
     imageOrigin: origins.image,
     controlKey: setup.controlKey,
     state: handleOf(state),

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Sessions and guesses: rotation ends the old tokens, refresh tokens expire, a password
 // change ends the other sessions, and password guesses slow down per phone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accounts } from './areas/accounts';
 import type { Sandbox } from './server';
 import {
   GUESS_DELAY_MAX_MS,
@@ -76,7 +77,7 @@ describe('guess delay', () => {
     expect(guessDelay(failures)).toBe(ms);
   });
 
-  it('runs the attempts of one phone in turn; a success clears the count', async () => {
+  it('closes a phone for its delay after each failure; attempts inside answer at once', async () => {
     const gate = new GuessGate();
     const order: string[] = [];
     const attempt = (phone: string, ok: boolean, name: string) =>
@@ -85,16 +86,47 @@ describe('guess delay', () => {
         return ok;
       });
     const start = Date.now();
-    const runs = [attempt('a', false, 'a1'), attempt('a', false, 'a2'), attempt('b', true, 'b1')];
-    await runs[2];
+    const first = attempt('a', false, 'a1');
+    // While a1 is checked and then its window runs: refused at once, nothing counted.
+    expect(await attempt('a', false, 'a2')).toBe('throttled');
+    expect(await attempt('b', true, 'b1')).toBe('passed');
     // Another phone is not held by the first one's failures.
     expect(Date.now() - start).toBeLessThan(GUESS_DELAY_MS);
-    await Promise.all(runs);
+    expect(await first).toBe('failed');
+    // The failing answer is held for its window: 1 step.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(GUESS_DELAY_MS - 5);
+    expect(gate.failuresOf('a')).toBe(1);
+    // Guessed in turn, the next one is checked and waits 2 steps.
+    expect(await attempt('a', false, 'a3')).toBe('failed');
     expect(Date.now() - start).toBeGreaterThanOrEqual(3 * GUESS_DELAY_MS - 5);
     expect(gate.failuresOf('a')).toBe(2);
-    expect(await attempt('a', true, 'a3')).toBe(true);
+    expect(await attempt('a', true, 'a4')).toBe('passed');
     expect(gate.failuresOf('a')).toBe(0);
-    expect(order).toEqual(['a1', 'b1', 'a2', 'a3']);
+    expect(order).toEqual(['a1', 'b1', 'a3', 'a4']);
+  });
+
+  it('a refused attempt does not extend the window, which never passes its cap', async () => {
+    vi.useFakeTimers();
+    try {
+      const gate = new GuessGate();
+      const wrong = () => gate.attempt('a', async () => false);
+      for (let i = 1; i <= 20; i += 1) {
+        const answer = wrong();
+        await vi.advanceTimersByTimeAsync(guessDelay(i));
+        expect(await answer).toBe('failed');
+      }
+      const failed = wrong();
+      await vi.advanceTimersByTimeAsync(0);
+      // Inside the capped window: refused however often, and the window stays where it was.
+      await vi.advanceTimersByTimeAsync(GUESS_DELAY_MAX_MS - 10);
+      for (let i = 0; i < 50; i += 1) expect(await wrong()).toBe('throttled');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await failed).toBe('failed');
+      expect(gate.failuresOf('a')).toBe(21);
+      expect(await gate.attempt('a', async () => true)).toBe('passed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -119,8 +151,8 @@ describe('over HTTP', () => {
     const reply = await call(sandbox, '/hello/auth/password', {
       body: { Phone: phone, Password: password },
     });
-    const { code } = (await reply.json()) as { code: number };
-    return { code, ms: Date.now() - start };
+    const { code, message } = (await reply.json()) as { code: number; message: string };
+    return { code, message, ms: Date.now() - start };
   };
 
   it('a refresh ends the access token it replaces', async () => {
@@ -164,20 +196,65 @@ describe('over HTTP', () => {
     expect(await status(stranger.AccessToken)).toBe(200);
   });
 
-  it('wrong guesses of one phone slow down, without stalling anyone else', async () => {
-    const wrong = Array.from({ length: 3 }, () => guess(LIN, 'wrong-guess'));
+  it('wrong guesses in turn slow down, without stalling anyone else', async () => {
+    const inTurn = (async () => {
+      const answers = [];
+      for (let i = 0; i < 3; i += 1) answers.push(await guess(LIN, 'wrong-guess'));
+      return answers;
+    })();
     const other = await guess('13912345678', 'Chen2024!');
     expect(other.code).toBe(0);
     // Well under the 7 steps the wrong guesses wait (scrypt itself takes a while under load).
     expect(other.ms).toBeLessThan(GUESS_DELAY_MS * 5);
-    const answers = await Promise.all(wrong);
-    expect(answers.map((a) => a.code)).toEqual([1, 1, 1]);
-    // 1 + 2 + 4 steps, taken in turn.
-    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(7 * GUESS_DELAY_MS - 5);
-    // Even the right password waits its turn, then clears the count.
+    const answers = await inTurn;
+    expect(answers.map((a) => a.message)).toEqual(Array(3).fill('手机号或密码错误'));
+    // 1, 2 and 4 steps.
+    expect(answers.map((a, i) => a.ms >= guessDelay(i + 1) - 5)).toEqual([true, true, true]);
+    // The first step again once the right password has cleared the count.
     expect((await guess(LIN, 'Lin2024!')).code).toBe(0);
-    // The first step again, not the eight a fourth wrong guess in a row would wait.
     expect((await guess(LIN, 'wrong-guess')).ms).toBeLessThan(4 * GUESS_DELAY_MS);
+  });
+
+  it('guesses inside a window get the try-later reply at once; even the right password, until it passes', async () => {
+    const gate = sandbox.state.of(accounts).guesses;
+    // Three failures in turn (1 + 2 + 4 steps), then a fourth opens a window of 8 steps.
+    for (let i = 0; i < 3; i += 1) await gate.attempt(LIN, async () => false);
+    const fourth = gate.attempt(LIN, async () => false);
+    const inside = await Promise.all([guess(LIN, 'wrong-guess'), guess(LIN, 'Lin2024!')]);
+    expect(inside.map((a) => [a.code, a.message])).toEqual(
+      Array(2).fill([1, '尝试次数过多，请稍后再试']),
+    );
+    // At once: well inside the window they were refused in.
+    expect(Math.max(...inside.map((a) => a.ms))).toBeLessThan(4 * GUESS_DELAY_MS);
+    expect(await fourth).toBe('failed');
+    // The refused ones counted nothing and did not extend the window: the owner signs in now.
+    expect(gate.failuresOf(LIN)).toBe(4);
+    expect((await guess(LIN, 'Lin2024!')).code).toBe(0);
+  });
+
+  it('after a hundred wrong guesses at once the owner signs in once the window has passed', async () => {
+    const start = Date.now();
+    const answers = await Promise.all(Array.from({ length: 100 }, () => guess(LIN, 'wrong-guess')));
+    expect(answers.filter((a) => a.message === '尝试次数过多，请稍后再试').length).toBeGreaterThan(
+      90,
+    );
+    const owner = await guess(LIN, 'Lin2024!');
+    expect(owner.code).toBe(0);
+    expect(Date.now() - start).toBeLessThan(GUESS_DELAY_MAX_MS + 1000);
+  });
+
+  it.each([
+    ['no phone', { Password: 'wrong-guess' }],
+    ['an empty phone', { Phone: '', Password: 'wrong-guess' }],
+    ['a phone that is not a number', { Phone: '1380013800x', Password: 'wrong-guess' }],
+  ])('a body with %s is refused before any throttle', async (_, body) => {
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const reply = await call(sandbox, '/hello/auth/password', { body });
+        return ((await reply.json()) as { message: string }).message;
+      }),
+    );
+    expect(answers).toEqual(Array(5).fill('请输入正确的手机号'));
   });
 
   it('the reset clears the count of failures', async () => {

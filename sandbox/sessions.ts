@@ -122,52 +122,69 @@ export function guessDelay(failures: number): number {
   return Math.min(GUESS_DELAY_MAX_MS, GUESS_DELAY_MS * 2 ** Math.min(failures - 1, 30));
 }
 
+/** What a password attempt came to. */
+export type GuessOutcome = 'passed' | 'failed' | 'throttled';
+
+interface GuessRecord {
+  /** Failures in a row. */
+  failures: number;
+  /** No attempt is checked before this time. */
+  closedUntil: number;
+}
+
 /**
- * Password attempts of one phone run one at a time, and each failure holds its answer, and
- * so the next attempt, for a time that grows with the failures in a row. A success or the
- * sandbox's reset clears the count.
+ * After the n-th failure in a row a phone is closed for guessDelay(n): an attempt inside that
+ * window, or while another attempt of the phone is being checked, is answered at once as
+ * throttled, counts no failure and does not extend the window. A failing attempt holds its
+ * own answer until its window ends, so one client guessing in turn waits 1, 2, 4 … steps
+ * and is never refused. A success or the sandbox's reset clears the count.
+ *
+ * Nothing queues, so abandoned attempts hold nothing: the owner's right password is checked
+ * once the current window has passed. A guesser who keeps guessing still delays the owner
+ * by at most one window (GUESS_DELAY_MAX_MS), the nature of a per-phone throttle.
  */
 export class GuessGate {
-  private failures = new Map<string, number>();
-  private queues = new Map<string, Promise<unknown>>();
-  /** Bumped by clear(): attempts still queued from before answer at once and count nothing. */
+  private records = new Map<string, GuessRecord>();
+  private checking = new Set<string>();
+  /** Bumped by clear(): attempts still being checked from before count nothing. */
   private generation = 0;
 
   clear(): void {
     this.generation += 1;
-    this.failures.clear();
-    this.queues.clear();
+    this.records.clear();
+    this.checking.clear();
   }
 
   failuresOf(phone: string): number {
-    return this.failures.get(phone) ?? 0;
+    return this.records.get(phone)?.failures ?? 0;
   }
 
-  attempt(phone: string, check: () => Promise<boolean>): Promise<boolean> {
-    const before = this.queues.get(phone) ?? Promise.resolve();
+  async attempt(phone: string, check: () => Promise<boolean>): Promise<GuessOutcome> {
+    const record = this.records.get(phone);
+    if (this.checking.has(phone) || (record && Date.now() < record.closedUntil)) return 'throttled';
     const generation = this.generation;
-    const run = before.then(async () => {
-      if (generation !== this.generation) return false;
-      if (await check()) {
-        this.failures.delete(phone);
-        return true;
-      }
-      if (generation !== this.generation) return false;
-      const count = this.failuresOf(phone) + 1;
-      this.failures.delete(phone);
-      this.failures.set(phone, count);
-      if (this.failures.size > GUESS_PHONES_LIMIT) {
-        const oldest = this.failures.keys().next().value;
-        if (oldest !== undefined) this.failures.delete(oldest);
-      }
-      await sleep(guessDelay(count));
-      return false;
-    });
-    const tail = run.catch(() => undefined);
-    this.queues.set(phone, tail);
-    void tail.then(() => {
-      if (this.queues.get(phone) === tail) this.queues.delete(phone);
-    });
-    return run;
+    this.checking.add(phone);
+    let passed: boolean;
+    try {
+      passed = await check();
+    } finally {
+      if (generation === this.generation) this.checking.delete(phone);
+    }
+    if (generation !== this.generation) return passed ? 'passed' : 'failed';
+    if (passed) {
+      this.records.delete(phone);
+      return 'passed';
+    }
+    const failures = this.failuresOf(phone) + 1;
+    const closedUntil = Date.now() + guessDelay(failures);
+    // Newest last, so the oldest phone is the first key when the map is full.
+    this.records.delete(phone);
+    this.records.set(phone, { failures, closedUntil });
+    if (this.records.size > GUESS_PHONES_LIMIT) {
+      const oldest = this.records.keys().next().value;
+      if (oldest !== undefined) this.records.delete(oldest);
+    }
+    while (Date.now() < closedUntil) await sleep(closedUntil - Date.now());
+    return 'failed';
   }
 }

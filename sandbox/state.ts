@@ -1,6 +1,6 @@
 // The shared part of the sandbox's world: the request log, the fault switch and the states
 // of the registered areas, all restored by reset().
-import type { Area } from './area';
+import type { Area, AreaStates } from './context';
 
 export interface LoggedRequest {
   method: string;
@@ -36,13 +36,13 @@ export interface Fault {
 /** Oldest entries of a kept list (the request log, the failure reports) go beyond this. */
 export const LOG_LIMIT = 10_000;
 
-/** Appends to a kept list, dropping the oldest entries beyond LOG_LIMIT. */
-export function keep<T>(list: T[], entry: T): void {
+/** Appends to a kept list, dropping the oldest entries beyond `limit`. */
+export function keep<T>(list: T[], entry: T, limit = LOG_LIMIT): void {
   list.push(entry);
-  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+  if (list.length > limit) list.splice(0, list.length - limit);
 }
 
-export class SandboxState {
+export class SandboxState implements AreaStates {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   private nextFaultId = 1;

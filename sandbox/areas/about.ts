@@ -7,6 +7,7 @@ import { json } from '../envelope';
 import { standInPage } from '../h5Page';
 import { escapeXml } from '../pictures';
 import { isRecord, readFixture } from '../read';
+import { PHONE } from './accounts';
 
 const LINK_KEYS = [
   'Website',
@@ -149,10 +150,53 @@ function documentRoutes() {
   return routes;
 }
 
+/** The maker's feedback form: the phone it was opened for, masked, and a text of at most 500. */
+export const FEEDBACK_PATH = '/h5/packageB/pages/feedback/feedback';
+const FEEDBACK_MAX = 500;
+
+function feedbackPage(phone: string, sent: boolean): string {
+  const shown = PHONE.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
+  const body = sent
+    ? '<p class="done" role="status">提交成功，感谢您的反馈</p>'
+    : `<form method="post" action="${FEEDBACK_PATH}">` +
+      `<input type="hidden" name="phone" value="${escapeXml(PHONE.test(phone) ? phone : '')}" />` +
+      `<label for="content">问题或建议</label>` +
+      `<textarea id="content" name="content" maxlength="${FEEDBACK_MAX}" required placeholder="请描述您遇到的问题或建议"></textarea>` +
+      '<button type="submit">提交</button></form>';
+  return standInPage(
+    '意见反馈',
+    'body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;' +
+      'color:#222;background:#f6f6f6}main{padding:20px 16px}h1{font-size:20px;margin:0 0 6px}' +
+      '.phone{color:#888;font-size:13px;margin:0 0 16px}label{display:block;font-size:14px;margin-bottom:8px}' +
+      'textarea{box-sizing:border-box;width:100%;height:160px;padding:10px;border:1px solid #ddd;' +
+      'border-radius:10px;font:inherit}button{width:100%;height:44px;margin-top:16px;border:0;' +
+      'border-radius:22px;background:#ff5000;color:#fff;font-size:16px}.done{color:#07c160}',
+    `<main><h1>意见反馈</h1>${shown === '' ? '' : `<p class="phone">反馈账号：${shown}</p>`}${body}</main>`,
+  );
+}
+
+function feedbackRoutes() {
+  const routes = new Hono();
+  routes.get(FEEDBACK_PATH, (c) => c.html(feedbackPage(c.req.query('phone') ?? '', false)));
+  // The form posts here; the stand-in keeps nothing of it.
+  routes.post(FEEDBACK_PATH, async (c) => {
+    const form = new URLSearchParams(await c.req.text());
+    const content = (form.get('content') ?? '').trim();
+    if (content === '' || content.length > FEEDBACK_MAX)
+      return c.html(feedbackPage(form.get('phone') ?? '', false), 400);
+    return c.html(feedbackPage(form.get('phone') ?? '', true));
+  });
+  return routes;
+}
+
 /** Fixed content: nothing to reset. */
 export const about = defineArea<null>({
   name: 'about',
   create: () => null,
   reset: () => undefined,
-  routes: (ctx) => ({ api: apiRoutes(ctx), h5: documentRoutes() }),
+  routes: (ctx) => {
+    const h5 = documentRoutes();
+    h5.route('/', feedbackRoutes());
+    return { api: apiRoutes(ctx), h5 };
+  },
 });

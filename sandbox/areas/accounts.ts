@@ -8,36 +8,12 @@ import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
 import { AccountBook, isSmsScene, type SmsScene } from '../accounts';
 import { defineArea } from '../area';
-import type { SandboxContext, SandboxEnv } from '../context';
+import type { SandboxContext, SandboxEnv, UserRecord } from '../context';
 import { fail, h5Json, json, readObject, text, UNAUTHORIZED } from '../envelope';
 import { standInPage } from '../h5Page';
 import { avatarSvg, escapeXml, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture } from '../read';
 import { GuessGate, SessionBook, type Tokens } from '../sessions';
-
-export interface UserRecord {
-  ID: string;
-  Phone: string;
-  Nickname: string;
-  /** Absolute URL, or a path on the app's own origin that replies resolve. */
-  Avatar: string;
-  RealName: string;
-  Alipay: string;
-  Number: string;
-  Gender: number;
-  Birthday: string;
-  Points: number;
-  /** In fen. */
-  Money: number;
-  /** In fen. */
-  FrozenMoney: number;
-  Level: number;
-  LevelExpire: number;
-  CreateTime: number;
-  SignDaysSeries: number;
-  /** Answered by "/user/referral" only, never part of the profile; empty when none. */
-  ReferralCode: string;
-}
 
 const USER_TEXT_KEYS = [
   'ID',
@@ -209,18 +185,21 @@ function apiRoutes(ctx: SandboxContext, state: AccountsState) {
     return json(c, sessions.signIn(user.ID));
   });
 
-  // Attempts of one phone run in turn, each failure slowing the next (see GuessGate).
+  // Each failure of a phone closes it for a while; attempts inside are refused (see GuessGate).
   routes.post('/auth/password', async (c) => {
     const body = await readObject(c);
     const phone = text(body.Phone) ?? '';
     const password = text(body.Password) ?? '';
+    // Before the throttle: a body without a phone number has no phone to slow down.
+    if (!PHONE.test(phone)) return fail(c, 1, '请输入正确的手机号');
     let userId: string | undefined;
-    const passed = await state.guesses.attempt(phone, async () => {
+    const outcome = await state.guesses.attempt(phone, async () => {
       const user = state.findUser({ phone });
       userId = user?.ID;
       return user !== undefined && (await book.verifyPassword(user.ID, password));
     });
-    if (!passed || userId === undefined) return fail(c, 1, '手机号或密码错误');
+    if (outcome === 'throttled') return fail(c, 1, '尝试次数过多，请稍后再试');
+    if (outcome === 'failed' || userId === undefined) return fail(c, 1, '手机号或密码错误');
     return json(c, sessions.signIn(userId));
   });
 

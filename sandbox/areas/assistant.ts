@@ -10,6 +10,7 @@ import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail, readObject } from '../envelope';
 import { sleep } from '../read';
+import { keep } from '../state';
 import { requireUser } from './accounts';
 
 export const TOOL_NAMES = [
@@ -27,6 +28,8 @@ export const TOOL_NAMES = [
 
 /** Most history messages a request may carry after the system prompt. */
 const HISTORY_LIMIT = 6;
+/** Accepted request bodies kept for journeys, the newest only. */
+export const ASSISTANT_BODIES_KEPT = 50;
 
 export type StreamMode = 'normal' | 'slow' | 'hold' | 'envelope' | 'noFinalBreak' | 'pieces';
 
@@ -40,7 +43,7 @@ export interface AssistantSettings {
 
 export class AssistantState {
   settings: AssistantSettings = defaults();
-  /** Bodies of the requests, oldest first. */
+  /** Bodies of the last ASSISTANT_BODIES_KEPT accepted requests, oldest first. */
   bodies: Record<string, unknown>[] = [];
   /** Streams still open, ended when the sandbox closes. */
   readonly open = new Set<() => void>();
@@ -213,9 +216,9 @@ function apiRoutes(ctx: SandboxContext, state: AssistantState) {
   const routes = new Hono<SandboxEnv>();
   routes.post('/assistant', requireUser(ctx), async (c) => {
     const body = await readObject(c);
-    state.bodies.push(body);
     const problem = checkBody(body);
     if (problem) return fail(c, 400, problem, 400);
+    keep(state.bodies, body, ASSISTANT_BODIES_KEPT);
     const { mode, pieces, delayMs } = state.settings;
     // A gateway that answers with an envelope instead of events.
     if (mode === 'envelope') return fail(c, 1001, '今日对话次数已用完，请明天再来');

@@ -63,6 +63,19 @@ describe('discover area', () => {
     await expect(data('/outer/brand?Brand=nope&Page=1&Size=50')).rejects.toThrow('品牌不存在');
   });
 
+  it('holds a brand with no goods and one whose name holds "&" and "#"', async () => {
+    const outdoor = list(await data('/outer/brands?Classify=13&Page=1&Size=20')).map(
+      Brand.fromJson,
+    );
+    const marked = outdoor.find((b) => b.name.includes('&') && b.name.includes('#'));
+    const empty = outdoor.find((b) => b.items.length === 0);
+    expect(marked?.items.length).toBeGreaterThan(0);
+    expect(empty).toBeDefined();
+    const page = Brand.fromJson(await data(`/outer/brand?Brand=${empty!.id}&Page=1&Size=50`));
+    expect(page.items).toEqual([]);
+    expect((await fetch(marked!.logo)).status).toBe(200);
+  });
+
   it('answers a listed activity with a link on the H5 stand-in', async () => {
     const reply = await call(sandbox, '/hello/link/activity', {
       body: { Source: 'JTK', Content: 'A10001' },

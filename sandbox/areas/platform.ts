@@ -92,17 +92,24 @@ function buildDeals(): DealRecord[] {
   const templates = groupBuyFixture.deals;
   if (!Array.isArray(templates)) throw new Error('platform fixtures: groupBuy.deals is missing');
   const deals: DealRecord[] = [];
+  // Cities of one province share an id prefix: the later ones number their deals on from 101.
+  const citiesOfPrefix = new Map<string, number>();
   for (const [cityCode, [cityName, district]] of Object.entries(CITY_NAMES)) {
+    const prefix = cityCode.slice(0, 3);
+    const offset = 100 * (citiesOfPrefix.get(prefix) ?? 0);
+    citiesOfPrefix.set(prefix, (citiesOfPrefix.get(prefix) ?? 0) + 1);
     templates.forEach((t: unknown, i: number) => {
-      const [brand, offer, original, actual, category, kind] = t as [
+      // The seventh place, when there, is the face value of the deal's own coupon.
+      const [brand, offer, original, actual, category, kind, couponAmount = 0] = t as [
         string,
         string,
         number,
         number,
         number,
         string,
+        number?,
       ];
-      const id = `7${cityCode.slice(0, 3)}${String(i + 1).padStart(6, '0')}`;
+      const id = `7${prefix}${String(offset + i + 1).padStart(6, '0')}`;
       const cover = `/img/platform/deal/${id}.svg`;
       pictureTitles.set(cover, brand);
       const sales = ((i * 7919 + Number(cityCode)) % 9000) + 120;
@@ -144,6 +151,22 @@ function buildDeals(): DealRecord[] {
           Category: kind,
           ShortName: brand,
           Token: `DY${id}`,
+          ...(couponAmount > 0
+            ? {
+                Coupon: {
+                  ID: `cp${id}`,
+                  Title: `${couponAmount}元团购券`,
+                  Total: 1000,
+                  Stock: 640,
+                  Claimed: 360,
+                  Amount: couponAmount,
+                  StartTime: 1767225600,
+                  EndTime: 1893455999,
+                  Description: '到店核销时抵扣',
+                  Conditions: '无门槛',
+                },
+              }
+            : {}),
         },
       });
     });
@@ -281,11 +304,8 @@ const CITY_CENTRES: Record<string, [number, number]> = {
   '310100': [31.2304, 121.4737],
   '440100': [23.1291, 113.2644],
   '510100': [30.5728, 104.0668],
-};
-
-// Places the reverse lookup of "/coordinate" knows beside the deal cities (no deals there).
-const PLACES: Record<string, { centre: [number, number]; names: [string, string] }> = {
-  '440300': { centre: [22.5405, 113.9345], names: ['深圳', '南山'] },
+  // The test positions (Nanshan, 22.54, 113.93, and Futian, 22.54, 114.06) fall here.
+  '440300': [22.5405, 113.9345],
 };
 
 export function cityAt(
@@ -425,10 +445,8 @@ function apiRoutes(ctx: SandboxContext, state: PlatformState) {
   routes.get('/coordinate', (c) => {
     const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(c.req.query('Location') ?? '');
     if (!match) return fail(c, 1, '坐标格式错误');
-    const places = { ...CITY_CENTRES };
-    for (const [code, place] of Object.entries(PLACES)) places[code] = place.centre;
-    const code = cityAt(Number(match[1]), Number(match[2]), places);
-    const [city, district] = CITY_NAMES[code] ?? PLACES[code]?.names ?? ['北京', '朝阳'];
+    const code = cityAt(Number(match[1]), Number(match[2]));
+    const [city, district] = CITY_NAMES[code] ?? ['北京', '朝阳'];
     return json(c, {
       City: `${city}市`,
       CityCode: code,

@@ -7,12 +7,12 @@ import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { defineArea } from '../area';
-import type { SandboxContext, SandboxEnv } from '../context';
+import type { SandboxContext, SandboxEnv, UserRecord } from '../context';
 import { fail, json, readObject, text } from '../envelope';
 import { standInPage } from '../h5Page';
 import { escapeXml } from '../pictures';
 import { isRecord, readFixture, sleep } from '../read';
-import { accounts, formText, readForm, requireUser, type UserRecord } from './accounts';
+import { accounts, formText, readForm, requireUser } from './accounts';
 
 export const WITHDRAW_OUTCOMES = ['success', 'pending', 'refused', '500', 'slow'] as const;
 export type WithdrawOutcome = (typeof WITHDRAW_OUTCOMES)[number];

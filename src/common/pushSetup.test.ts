@@ -72,6 +72,19 @@ describe('setUpPush', () => {
     expect(get.mock.calls.map(([path]) => path)).toEqual(['/user/profile', '/user/profile']);
   });
 
+  it('skips the timed sync once a connection report has set the alias; later reports sync', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { setUpPush, push, get } = await fresh();
+    const { userProfileJson } = await import('../models/userProfile.fixture');
+    get.mockResolvedValue({ data: { code: 0, message: '', data: userProfileJson() } } as never);
+    await setUpPush();
+    push.connect();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(get).toHaveBeenCalledTimes(1);
+    push.connect();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('a failing service ends the set-up silently, and it stays done', async () => {
     const { setUpPush, push, pushSetUpStarted } = await fresh();
     push.failing.add('start');

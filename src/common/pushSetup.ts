@@ -40,7 +40,14 @@ export async function setUpPush(): Promise<void> {
     const { push, preferences } = platform();
     push.onMessage((m) => void speakPaymentNotice(m));
     push.onOpen((m) => void openPushTarget(m));
-    push.onConnected(() => void syncPushAlias());
+    // The timer below is for a service that has not reported a connection yet: once a
+    // connection report has set the alias, start-up asks for the profile no more.
+    let aliasSet = false;
+    push.onConnected(() => {
+      void syncPushAlias().then((done) => {
+        if (done) aliasSet = true;
+      });
+    });
     await push.setConsent(true);
     await push.start({
       appKey: settings().pushAppKey,
@@ -50,7 +57,9 @@ export async function setUpPush(): Promise<void> {
       serverOrigin: settings().apiOrigin,
     });
     await push.setSmartPush(await preferences.getBool('personalized', false));
-    setTimeout(() => void syncPushAlias(), ALIAS_SYNC_DELAY_MS);
+    setTimeout(() => {
+      if (!aliasSet) void syncPushAlias();
+    }, ALIAS_SYNC_DELAY_MS);
     void afterNextFrame()
       .then(askForPermissionIfNeeded)
       .catch(() => undefined);

@@ -96,6 +96,23 @@ describe('the push stand-in', () => {
     expect(document.querySelector('.push-banner')).toBeNull();
   });
 
+  it('reports a connection once, not again when it follows a new alias', async () => {
+    const push = await start();
+    const connected = vi.fn();
+    push.onConnected(connected);
+    live()[0]!.dispatchEvent(new Event('open'));
+    await push.setAlias('10001');
+    live()[0]!.dispatchEvent(new Event('open'));
+    await push.deleteAlias();
+    live()[0]!.dispatchEvent(new Event('open'));
+    expect(connected).toHaveBeenCalledTimes(1);
+    // A stream that is down and comes back is a new connection.
+    live()[0]!.dispatchEvent(new Event('error'));
+    await push.setAlias('10002');
+    live()[0]!.dispatchEvent(new Event('open'));
+    expect(connected).toHaveBeenCalledTimes(2);
+  });
+
   it('reports each connection and reconnects after a failure, backing off', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const push = await start();

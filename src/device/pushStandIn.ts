@@ -103,6 +103,8 @@ export function pushStandIn(): PushService {
   let source: EventSource | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
+  /** Whether the current stream has opened. */
+  let opened = false;
   let removeBanner: (() => void) | null = null;
 
   const notify = (message: PushMessage) => {
@@ -134,9 +136,13 @@ export function pushStandIn(): PushService {
     retryTimer = undefined;
     source?.close();
     source = null;
+    opened = false;
   };
 
-  const connect = () => {
+  const connect = (resubscribe = false) => {
+    // Following a changed alias on an open stream keeps the same connection: a service
+    // reports a connection once, not again for each alias it is given.
+    const quiet = resubscribe && opened;
     disconnect();
     if (!consent || !origin || typeof EventSource === 'undefined') return;
     let url: URL;
@@ -151,7 +157,8 @@ export function pushStandIn(): PushService {
     source = es;
     es.addEventListener('open', () => {
       failures = 0;
-      connections.emit();
+      opened = true;
+      if (!quiet) connections.emit();
     });
     es.addEventListener('push', (e) => {
       const delivery = readPushDelivery((e as MessageEvent<string>).data);
@@ -162,6 +169,7 @@ export function pushStandIn(): PushService {
       // Reconnect on our own schedule, backing off while the server stays away.
       es.close();
       source = null;
+      opened = false;
       const wait = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** failures);
       failures += 1;
       retryTimer = setTimeout(connect, wait);
@@ -191,12 +199,12 @@ export function pushStandIn(): PushService {
     async setAlias(next) {
       if (next === alias) return;
       alias = next;
-      if (source || retryTimer !== undefined) connect();
+      if (source || retryTimer !== undefined) connect(true);
     },
     async deleteAlias() {
       if (alias === '') return;
       alias = '';
-      if (source || retryTimer !== undefined) connect();
+      if (source || retryTimer !== undefined) connect(true);
     },
     async setBadge(count) {
       const nav = navigator as Navigator & {

@@ -254,18 +254,28 @@ async function refreshWith(client: ApiClient, refreshToken: string): Promise<str
       if (e instanceof HttpError && e.response?.status === 401) throw new RefusedRefreshError();
       throw e;
     });
-  const body = reply.data as {
-    code?: unknown;
-    data?: { AccessToken?: unknown; RefreshToken?: unknown };
-  };
-  if (reply.status !== 200 || body?.code !== 0) throw new RefusedRefreshError();
-  const access = body.data?.AccessToken;
-  const refresh = body.data?.RefreshToken;
+  const { access, refresh } = readRefreshReply(reply.status, reply.data);
+  await storeSessionTokens(access, refresh);
+  return access;
+}
+
+/**
+ * The refresh reply: refused (the session ends) unless it is a 200 envelope whose "code" is
+ * 0; then its "data" must hold both tokens as non-empty texts, else the refresh fails and the
+ * session stays.
+ */
+export function readRefreshReply(
+  status: number,
+  body: unknown,
+): { access: string; refresh: string } {
+  if (status !== 200 || !isJsonMap(body) || body.code !== 0) throw new RefusedRefreshError();
+  const data = isJsonMap(body.data) ? body.data : {};
+  const access = data.AccessToken;
+  const refresh = data.RefreshToken;
   if (typeof access !== 'string' || typeof refresh !== 'string' || !access || !refresh) {
     throw new Error('登录状态刷新失败');
   }
-  await storeSessionTokens(access, refresh);
-  return access;
+  return { access, refresh };
 }
 
 /**

@@ -1,6 +1,7 @@
 // Keeps imports flowing one way: shared layers never reach into features, features meet
 // each other only through a feature's index, and no two features lean on each other (also
-// through a third). Path aliases of tsconfig.json resolve like relative paths.
+// through a third); the sandbox's modules import no module that imports them back. Path
+// aliases of tsconfig.json resolve like relative paths.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -141,12 +142,118 @@ function reaches(srcRoot, graph, file, fileEdges, start, goal) {
   return false;
 }
 
+// ---- Module cycles of the sandbox: its modules import one way too (types included), so
+// the types two modules share have a home of their own.
+
+const SANDBOX = 'sandbox';
+const MODULE_SUFFIXES = ['', '.ts', '.tsx', '.js', '.mjs', '/index.ts'];
+
+/** The source file an import names, or null when there is none on disk. */
+function moduleFileOf(resolved) {
+  for (const suffix of MODULE_SUFFIXES) {
+    const candidate = resolved + suffix;
+    if (SOURCE_FILE.test(candidate) && fs.existsSync(candidate) && fs.statSync(candidate).isFile())
+      return candidate;
+  }
+  return null;
+}
+
+const inside = (dir, file) => {
+  const rel = path.relative(dir, file);
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+};
+
+/** The modules of `dir` a file imports, by file. */
+function moduleEdgesOf(dir, aliases, file, text) {
+  const edges = new Set();
+  for (const match of text.matchAll(SPECIFIER)) {
+    const resolved = resolveSpecifier(aliases, file, match[1]);
+    const target = resolved && moduleFileOf(resolved);
+    if (target && target !== file && inside(dir, target) && !TEST_FILE.test(target))
+      edges.add(target);
+  }
+  return edges;
+}
+
+const moduleGraphs = new Map();
+
+function diskModuleGraph(dir, aliases) {
+  let graph = moduleGraphs.get(dir);
+  if (graph) return graph;
+  graph = new Map();
+  const walk = (at) => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules') walk(full);
+      } else if (SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)) {
+        graph.set(full, moduleEdgesOf(dir, aliases, full, fs.readFileSync(full, 'utf8')));
+      }
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  moduleGraphs.set(dir, graph);
+  return graph;
+}
+
+/** The modules from `start` back to `file` (the linted file read as it is now), or null. */
+function pathBack(graph, file, fileEdges, start) {
+  const edgesOf = (f) => (f === file ? fileEdges : (graph.get(f) ?? new Set()));
+  const cameFrom = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const at = queue.shift();
+    for (const next of edgesOf(at)) {
+      if (next === file) {
+        const chain = [at];
+        for (let f = cameFrom.get(at); f; f = cameFrom.get(f)) chain.unshift(f);
+        return chain;
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, at);
+        queue.push(next);
+      }
+    }
+  }
+  return null;
+}
+
+function sandboxCycleRule(context) {
+  const root = context.cwd;
+  const dir = path.join(root, SANDBOX);
+  const file = context.filename;
+  if (!inside(dir, file) || TEST_FILE.test(file)) return {};
+  const aliases = readAliases(root);
+  const name = (f) => path.relative(root, f).split(path.sep).join('/');
+  let fileEdges = null;
+  function check(node, source) {
+    if (typeof source !== 'string') return;
+    const resolved = resolveSpecifier(aliases, file, source);
+    const target = resolved && moduleFileOf(resolved);
+    if (!target || target === file || !inside(dir, target) || TEST_FILE.test(target)) return;
+    fileEdges ??= moduleEdgesOf(dir, aliases, file, context.sourceCode.text);
+    const chain = pathBack(diskModuleGraph(dir, aliases), file, fileEdges, target);
+    if (!chain) return;
+    context.report({
+      node,
+      message: `a circle of imports: ${[file, ...chain, file].map(name).join(' → ')}; give what they share a home that imports none of them`,
+    });
+  }
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+  };
+}
+
 export default {
   rules: {
     'import-direction': {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const file = context.filename;
+        if (inside(path.join(context.cwd, SANDBOX), file)) return sandboxCycleRule(context);
         const srcRoot = path.join(context.cwd, 'src');
         const from = layerOf(srcRoot, file);
         if (!from || from.layer === '(root)' || from.layer === 'app' || from.layer === 'test') {

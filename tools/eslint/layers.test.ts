@@ -148,6 +148,66 @@ describe('the layer rule', () => {
   });
 });
 
+describe('circles of sandbox modules', () => {
+  let fixture = '';
+  let eslint: ESLint;
+  const lint = (file: string, code: string) => problems(eslint, fixture, file, code);
+
+  // The world reaches the area pattern, which reaches the context: types only, as the
+  // sandbox's shared types once went round.
+  beforeAll(() => {
+    fixture = mkdtempSync(path.join(tmpdir(), 'sandbox-circles-'));
+    const write = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(fixture, file)), { recursive: true });
+      writeFileSync(path.join(fixture, file), text);
+    };
+    write('tsconfig.json', JSON.stringify({ compilerOptions: {} }));
+    write('sandbox/state.ts', "import type { Area } from './area';\nexport type S = Area;\n");
+    write('sandbox/area.ts', "import type { Ctx } from './context';\nexport type Area = Ctx;\n");
+    write('sandbox/context.ts', 'export type Ctx = number;\n');
+    write(
+      'sandbox/areas/users.ts',
+      "import type { Ctx } from '../context';\nexport type U = Ctx;\n",
+    );
+    eslint = new ESLint({ cwd: fixture, overrideConfigFile: CONFIG });
+  });
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'a type import that closes a circle of three',
+      'sandbox/context.ts',
+      "import type { S } from './state';\nexport type Ctx = S;",
+    ],
+    ['an import back of two', 'sandbox/context.ts', "import { U } from './areas/users';"],
+    ['a re-export that closes a circle', 'sandbox/area.ts', "export type { S } from './state';"],
+    ['a lazy import back', 'sandbox/context.ts', "export const u = () => import('./areas/users');"],
+  ])('fails on %s', async (_label, file, code) => {
+    expect(await lint(file, code)).toContain('layers/import-direction');
+  });
+
+  it.each([
+    [
+      'an import along the existing direction',
+      'sandbox/areas/more.ts',
+      "import type { S } from '../state';",
+    ],
+    ['a test of a module', 'sandbox/context.test.ts', "import type { S } from './state';"],
+    ['a package', 'sandbox/context.ts', "import { Hono } from 'hono';\nexport const h = Hono;"],
+  ])('passes %s', async (_label, file, code) => {
+    expect(await lint(file, code)).toEqual([]);
+  });
+
+  it('passes on the real sandbox, and fails once its shared types import an area again', async () => {
+    const real = new ESLint({ cwd: ROOT });
+    const seeded = (code: string) => problems(real, ROOT, 'sandbox/context.ts', code);
+    expect(await seeded("import type { SandboxOrigins } from './config';")).toEqual([]);
+    expect(await seeded("import type { AccountsState } from './areas/accounts';")).toContain(
+      'layers/import-direction',
+    );
+  });
+});
+
 describe('the border between the app and the sandbox', () => {
   const eslint = new ESLint({ cwd: ROOT });
   const lint = (file: string, code: string) => problems(eslint, ROOT, file, code);

@@ -1,6 +1,6 @@
 // One document of the app links, shown in the in-app web page. The page waits for the links,
-// then gives its place to the web page; a failed load, or an address the web page would
-// refuse, offers a retry instead.
+// then gives its place to the web page (an empty address too, which the web page's route
+// answers); a failed load, or an address of another scheme, offers a retry instead.
 import { NavBar } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';

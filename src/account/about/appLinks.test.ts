@@ -45,7 +45,8 @@ describe('app links', () => {
       'http://h5.test/doc',
       '/web?url=http%3A%2F%2Fh5.test%2Fdoc&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
     ],
-    ['', null],
+    // An empty address goes on to the web page as sent; a retry could never mend it.
+    ['', '/web?url=&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE'],
     ['javascript:alert(1)', null],
     ['HTTPS://h5.test/doc', null],
     ['ftp://h5.test/doc', null],

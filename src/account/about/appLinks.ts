@@ -47,9 +47,10 @@ export function appLinkUrl(links: AppLinks, key: string): string {
 
 /**
  * Where a document opens: the in-app web page for an http(s) address, as route "Web" takes
- * it; null for any other address, which the web page would refuse.
+ * it, and for the empty address too, handed on as the backend sent it (the web page's route
+ * answers it, as any address it cannot show); null for an address of another scheme.
  */
 export function appLinkWebLocation(url: string, title: string): string | null {
-  if (!isWebUrl(url)) return null;
+  if (url !== '' && !isWebUrl(url)) return null;
   return `/web?${new URLSearchParams({ url, title }).toString()}`;
 }

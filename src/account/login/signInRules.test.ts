@@ -118,7 +118,7 @@ describe('checks before anything is sent', () => {
       { Phone: '2380013800x', Password: 'p' },
     ]);
     // The backend refuses them, and its message is what the user reads.
-    expect(snackbar()).toMatchObject({ kind: 'error', text: '手机号或密码错误' });
+    expect(snackbar()).toMatchObject({ kind: 'error', text: '请输入正确的手机号' });
   });
 });
 

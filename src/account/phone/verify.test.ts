@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { snackbarState } from '../../common/notice';
+import { alwaysActiveScope } from '../../common/pageScope';
+import { appStore } from '../../common/store';
 import { ApiClient } from '../../net';
 import { appSandboxPerFile } from '../../test/appSandbox';
 import {
@@ -8,6 +11,7 @@ import {
   submitPhoneBind,
   verifySmsCode,
 } from './verify';
+import { verifyCurrentPhone } from './phoneChange';
 
 const app = appSandboxPerFile();
 const { control } = app;
@@ -81,5 +85,32 @@ describe('phone change', () => {
 
   it('a refused check fails with the reply message', async () => {
     await expect(verifySmsCode('123456', 'Login')).rejects.toThrow('不支持的验证场景');
+  });
+});
+
+describe("the verify page's code rule", () => {
+  const checks = async () =>
+    (await control<Logged[]>('/requests')).filter((r) => r.path.startsWith('/hello/auth/verify/'));
+
+  beforeEach(() => appStore.set(snackbarState, null));
+
+  // The texted code, typed short, long or not at all.
+  it.each<[string, (code: string) => string]>([
+    ['no code', () => ''],
+    ['five of its digits', (code) => code.slice(0, 5)],
+    ['it and one digit more', (code) => `${code}0`],
+  ])('%s is refused before anything is sent', async (_, type) => {
+    await requestBoundPhoneSmsCode('BindPhone');
+    const typed = type(await texted('13800138000'));
+    expect(await verifyCurrentPhone(typed, alwaysActiveScope)).toBeNull();
+    expect(appStore.get(snackbarState)).toMatchObject({ kind: 'error', text: '请输入6位验证码' });
+    expect(await checks()).toEqual([]);
+  });
+
+  it('six digits are checked, and the texted code earns the verify key', async () => {
+    await requestBoundPhoneSmsCode('BindPhone');
+    const key = await verifyCurrentPhone(await texted('13800138000'), alwaysActiveScope);
+    expect(key).toMatch(/.+/);
+    expect(await checks()).toHaveLength(1);
   });
 });

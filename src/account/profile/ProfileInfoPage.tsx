@@ -3,6 +3,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';
 import { openDialog } from '../../common/dialogHost';
 import { showErrorSnackbar } from '../../common/notice';
@@ -81,11 +82,13 @@ function BindingValue({
   );
 }
 
-function CopyButton({ label, onCopy }: { label: string; onCopy: () => void }) {
+/** A row's value with the copy mark after it: the whole row copies. */
+function CopyValue({ children }: { children: ReactNode }) {
   return (
-    <button type="button" className="acc-icon-button" aria-label={label} onClick={onCopy}>
-      <CopyIcon size={18} />
-    </button>
+    <>
+      {children}
+      <CopyIcon size={18} className="profile-copy-mark" />
+    </>
   );
 }
 
@@ -127,25 +130,23 @@ function ProfileRows({ user, reload }: { user: UserProfile; reload: () => void }
         <CardGroup label="邀请">
           <CardRow
             title="邀请码"
-            value={code === '' ? '加载中...' : code}
-            end={
-              <CopyButton
-                label="复制邀请码"
-                onCopy={() => void copyReferral(scope, referral, (c) => c, CODE_TEXTS)}
-              />
-            }
+            value={<CopyValue>{code === '' ? '加载中...' : code}</CopyValue>}
+            onTap={() => void copyReferral(scope, referral, (c) => c, CODE_TEXTS)}
+            chevron={false}
           />
           <CardRow
             title="邀请链接"
             value={
-              code === '' ? <Spinner /> : <span className="profile-link">{referralLink(code)}</span>
+              <CopyValue>
+                {code === '' ? (
+                  <Spinner />
+                ) : (
+                  <span className="profile-link">{referralLink(code)}</span>
+                )}
+              </CopyValue>
             }
-            end={
-              <CopyButton
-                label="复制邀请链接"
-                onCopy={() => void copyReferral(scope, referral, referralLink, LINK_TEXTS)}
-              />
-            }
+            onTap={() => void copyReferral(scope, referral, referralLink, LINK_TEXTS)}
+            chevron={false}
           />
         </CardGroup>
         <CardGroup label="第三方账号">

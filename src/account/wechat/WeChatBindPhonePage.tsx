@@ -8,7 +8,7 @@ import { BackArrowIcon, WeChatIcon } from '../icons';
 import { useSmsCountdown } from '../login/countdown';
 import { wechatBindTargetOf, type LoginTarget } from '../login/redirect';
 import { charCount, requestSmsCode } from '../login/signIn';
-import { bindWeChatPhone } from './bindPhone';
+import { BIND_TOKEN_EXPIRED, bindWeChatPhone } from './bindPhone';
 import { SmsSendButton, useSmsSend } from '../smsSend';
 import { readWechatBindExtra } from './wechatLogin';
 import './wechat.css';
@@ -57,7 +57,7 @@ export default function WeChatBindPhonePage() {
         {bindToken === '' ? (
           <section className="wx-card wx-expired" role="alert">
             <WeChatIcon size={48} />
-            <p className="wx-expired__text">微信授权失败，请重试</p>
+            <p className="wx-expired__text">{BIND_TOKEN_EXPIRED}</p>
             <p className="wx-expired__tips">请返回登录页，重新使用微信登录</p>
             <button type="button" className="wx-primary" onClick={signInAgain}>
               重新微信登录

@@ -8,6 +8,9 @@ import { inAppPath, PROFILE_TAB, type LoginTarget } from '../login/redirect';
 import { charCount, installDeviceHeaders, refreshAfterSignIn } from '../login/signIn';
 import { saveCurrentPhone, saveSessionTokens } from '../session';
 
+/** Said without a bind token from this session's WeChat sign-in: only a new one helps. */
+export const BIND_TOKEN_EXPIRED = '微信授权已失效，请返回重新授权';
+
 export interface WechatBinding {
   bindToken: string;
   phone: string;
@@ -28,7 +31,7 @@ export async function bindWeChatPhone(
 ): Promise<boolean> {
   const say = (text: string) => showErrorSnackbar(scope, text);
   if (input.bindToken === '') {
-    say('微信授权已失效，请返回重新授权');
+    say(BIND_TOKEN_EXPIRED);
     return false;
   }
   if (charCount(input.phone) !== 11) {

@@ -24,7 +24,7 @@ import { lazyPage } from '../lazyPage';
 import { PageBoundary } from '../PageBoundary';
 // The home tab is what every start shows first (it stays beneath any page opened by link),
 // so it ships with the entry rather than as a chunk of its own fetched right after it.
-import HomeTabPage from '../../discover/home/HomeTabPage';
+import HomeTabPage from '../pages/HomeTab';
 
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));

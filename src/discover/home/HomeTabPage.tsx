@@ -13,7 +13,6 @@ import './HomeTabPage.css';
 const HotActivitiesPage = lazyView(() => import('../HotActivitiesPage'));
 const BrandSalePage = lazyView(() => import('../BrandSalePage'));
 const DealAlertsPage = lazyView(() => import('./DealAlertsPage'));
-const TmallGlobalPage = lazyView(() => import('./tmallGlobalTab'));
 // The drawer, its entries and the scanner's opening load on the first tap of the menu button.
 const HomeDrawer = lazyView(() => import('./HomeDrawer'));
 
@@ -26,7 +25,13 @@ const lazy = (node: ReactNode) => <Suspense fallback={loading}>{node}</Suspense>
 
 const LABELS = ['精选推荐', '热门活动', '品牌特卖', '福利线报', '天猫国际'] as const;
 
-export default function HomeTabPage({ entryPoints }: { entryPoints: LifeTabEntryPoints }) {
+interface HomeTabPageProps {
+  entryPoints: LifeTabEntryPoints;
+  /** The "天猫国际" sub-tab, handed in by the app (the page belongs to the platform area). */
+  tmallGlobal: () => ReactNode;
+}
+
+export default function HomeTabPage({ entryPoints, tmallGlobal }: HomeTabPageProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
   const [drawer, setDrawer] = useState(false);
@@ -70,7 +75,7 @@ export default function HomeTabPage({ entryPoints }: { entryPoints: LifeTabEntry
     lazy(<HotActivitiesPage initialIndex={0} embedded />),
     lazy(<BrandSalePage embedded />),
     lazy(<DealAlertsPage />),
-    lazy(<TmallGlobalPage initialCategory="0" embedded />),
+    lazy(tmallGlobal()),
   ];
   const tabs: TabPagerTab[] = LABELS.map((label, i) => ({
     key: label,
