@@ -1,0 +1,4 @@
+// A maker page's own top-level names, declared before the bridge script runs.
+/* eslint-disable @typescript-eslint/no-unused-vars -- read by the page's other script */
+var e = '页面自己的变量';
+let t = '页面自己的常量';
