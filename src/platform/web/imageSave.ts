@@ -298,7 +298,10 @@ export class PageImageSaver {
     this.shownAt = this.now();
     const next = { ...view, version: ++this.version };
     if (this.gallery) {
-      this.gallery.content.set(next);
+      // The same pictures at the same place: the gallery stays as the user left it.
+      const shown = this.gallery.content.get();
+      if (shown.index !== view.index || shown.images.join('\n') !== view.images.join('\n'))
+        this.gallery.content.set(next);
       return;
     }
     const content = new GalleryContent(next);
