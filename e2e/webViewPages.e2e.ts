@@ -133,6 +133,24 @@ test.describe('the web page history', () => {
     await expect(webPage(page)).toHaveCount(0, { timeout: 1500 });
     await expect(page.locator('[data-route="App"]')).toBeVisible();
   });
+
+  test('关闭 closes at once on a page without the bridge and on another origin', async ({
+    page,
+    sandbox,
+  }) => {
+    for (const link of ['无桥页面', '外站页面']) {
+      const first = `${HISTORY}?foreign=${encodeURIComponent(sandbox.foreignOrigin)}`;
+      await openHistoryPage(page, `${sandbox.h5Origin}${first}`);
+      await webFrame(page).getByRole('button', { name: '推入状态' }).click();
+      await landed(page, '?step=pushed');
+      await webFrame(page).getByRole('link', { name: link }).click();
+      await expect
+        .poll(async () => (await frameOf(page)).url())
+        .toMatch(/\/h5\/test\/plain\.html$/);
+      await (await frameOf(page)).waitForLoadState('load');
+      await closesAtOnce(page);
+    }
+  });
 });
 
 test.describe('links into other apps', () => {
@@ -162,6 +180,9 @@ test.describe('links into other apps', () => {
     }
     expect(opened).toEqual([]);
     await expect(webPage(page)).toBeVisible();
+    // The frame may never leave for another app by itself.
+    const sandboxed = await page.locator('[data-testid="web-frame"]').getAttribute('sandbox');
+    expect(sandboxed).not.toContain('allow-top-navigation');
   });
 });
 
@@ -182,6 +203,18 @@ test.describe('the bridge script as a maker page includes it', () => {
       await expect(page.getByText(`${title}可用`)).toBeVisible();
       // The bridge reports the page: its title reaches the bar.
       await expect(webPage(page).getByTestId('web-title')).toHaveText(title);
+      // Once the image hooks are in, the window holds no name of the bridge's own.
+      await expect
+        .poll(async () => {
+          await webFrame(page).getByRole('button', { name: '列出新名字' }).click();
+          return webFrame(page).getByTestId('extra-names').textContent();
+        })
+        .toBe('无');
+      expect(
+        await (
+          await frameOf(page)
+        ).evaluate(() => typeof (window as { bexSaveImage?: unknown }).bexSaveImage),
+      ).toBe('function');
     });
   }
 });
