@@ -191,22 +191,18 @@ export class FrameHistory {
         if (at >= 0 && at - j + p.index >= 0) start = at - j;
       }
     }
+    // Pushes the page made while loading, before the bridge ran, follow its arrival.
+    const early =
+      nav === 'load' && p.index >= 0 && p.activation >= 0 ? Math.max(0, p.index - p.activation) : 0;
     let here: number;
     if (start !== null) here = start + p.index;
     else {
-      // Pushes the page made while loading, before the bridge ran, follow its arrival.
-      const early =
-        nav === 'load' && p.index >= 0 && p.activation >= 0
-          ? Math.max(0, p.index - p.activation)
-          : 0;
       here = this.arrival(p.type, expected) + early;
       if (p.index >= 0 && here - p.index >= 0) start = here - p.index;
     }
-    const pushed =
-      p.type === 'push' || (nav === 'load' && p.activation >= 0 && p.index > p.activation);
+    const pushed = p.type === 'push' || early > 0;
     // The entries this step made or filled anew: a page that bounced there is gone.
-    const early = nav === 'load' && p.activation >= 0 && p.index >= p.activation;
-    const arrived = early ? here - (p.index - p.activation) : here;
+    const arrived = here - early;
     for (const at of this.bounces)
       if ((at === arrived && p.type !== 'traverse') || (pushed && at > arrived))
         this.bounces.delete(at);

@@ -91,7 +91,7 @@ interface NavigationApi extends EventTarget {
   readonly activation?: { readonly navigationType: string; readonly entry: NavEntry | null } | null;
 }
 interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument?: boolean };
   readonly downloadRequest?: string | null;
   readonly navigationType?: string;
   readonly userInitiated?: boolean;
@@ -176,7 +176,12 @@ navigationApi?.addEventListener('navigate', (event) => {
     // A page that sends itself on while it loads, with nobody's tap, leaves an entry that
     // would only send the frame on again: the app's arrows step over it.
     // (The browser's user activation is no help: it outlives the tap that led here.)
-    if (e.navigationType === 'push' && !e.userInitiated && document.readyState !== 'complete')
+    if (
+      e.navigationType === 'push' &&
+      e.destination.sameDocument === false &&
+      !e.userInitiated &&
+      document.readyState !== 'complete'
+    )
       send({
         kind: 'location',
         url: location.href,
