@@ -218,3 +218,24 @@ test.describe('the bridge script as a maker page includes it', () => {
     });
   }
 });
+
+test('two quick taps on a goods picture open one gallery', async ({ page, sandbox }) => {
+  await openConsented(
+    page,
+    webAddress(`${sandbox.h5Origin}/h5/packageA/pages/goodsInfo/goodsInfo`, '商品详情'),
+  );
+  const picture = webFrame(page).getByRole('img', { name: '商品图1' });
+  await expect(picture).toBeVisible();
+  await page.waitForTimeout(600);
+  // The second tap lands before the gallery covers the frame.
+  await picture.evaluate((img: HTMLElement) => {
+    img.click();
+    img.click();
+  });
+  await expect(page.getByTestId('image-gallery')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('image-gallery')).toHaveCount(1);
+  await page.getByTestId('image-gallery').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('image-gallery')).toHaveCount(0);
+  await expect(webPage(page)).toBeVisible();
+});
