@@ -1,15 +1,38 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * The bridge script runs in maker pages, often as a plain `<script src>`: wrapped in one
+ * function, its names stay its own (a page's globals and its `let`s never meet them). It must
+ * import and export nothing, or the wrapping would break it.
+ */
+function classicBridgeScript(): Plugin {
+  return {
+    name: 'classic-bridge-script',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunk = bundle['bex-bridge.js'];
+      if (!chunk || chunk.type !== 'chunk') return;
+      if (
+        chunk.imports.length > 0 ||
+        chunk.exports.length > 0 ||
+        /\bimport\.meta\b/.test(chunk.code)
+      )
+        this.error('the bridge script must import and export nothing');
+      chunk.code = `(function(){"use strict";\n${chunk.code}\n})();\n`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), classicBridgeScript()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

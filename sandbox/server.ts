@@ -312,7 +312,7 @@ async function readPage(file: string, appOrigin: string): Promise<string | null>
   }
 }
 
-/** The bridge script, the goods-info page, the bridge test page and PNG pictures. */
+/** The bridge script, the goods-info page, the bridge test pages and PNG pictures. */
 function standInPages(setup: Setup, host: 'h5' | 'foreign') {
   const pages = new Hono();
   const { ctx } = setup;
@@ -333,7 +333,8 @@ function standInPages(setup: Setup, host: 'h5' | 'foreign') {
       '/h5/packageA/pages/goodsInfo/goodsInfo',
       page('packageA/pages/goodsInfo/goodsInfo.html'),
     );
-  pages.get('/h5/test/bridge.html', page('test/bridge.html'));
+  // The test pages, with the app's origin written into their bridge tags.
+  pages.get('/h5/test/:name{[a-zA-Z-]+\\.html}', (c) => page(`test/${c.req.param('name')}`)(c));
   pages.get('/h5/img/:file{goods-[1-9]\\.png}', (c) => {
     const n = Number(/goods-(\d)/.exec(c.req.param('file'))![1]);
     c.header('Access-Control-Allow-Origin', ctx.origins.app);

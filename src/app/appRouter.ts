@@ -25,7 +25,7 @@ export function appRouter(): AppRouter {
     pushPage: (n, b) => r.pushPage(n, b as () => ReactNode),
     go: (l, e) => r.go(l, e),
     replace: (l, e) => r.replace(l, e),
-    pop: (v) => r.pop(v),
+    pop: (v, framed) => r.pop(v, framed),
     canPop: () => r.canPop(),
     refresh: () => r.refresh(),
     holdBack: (k) => r.holdBack(k),

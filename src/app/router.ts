@@ -265,13 +265,17 @@ export class AppRouter {
     });
   }
 
-  /** Pops the top page with a value; does nothing on the last page. */
-  pop(value?: unknown): void {
+  /**
+   * Pops the top page with a value; does nothing on the last page. `framedEntries` are the
+   * history entries a frame in the page added above the page's own, stepped over at once.
+   */
+  pop(value?: unknown, framedEntries = 0): void {
     const top = this.top;
     if (!top || this.entries.length <= 1 || this.pendingPops >= this.entries.length - 1) return;
     if (value !== undefined) this.popValues.set(top.key, value);
     this.pendingPops++;
-    this.history.go(this.sentinel ? -2 : -1);
+    const over = Number.isInteger(framedEntries) && framedEntries > 0 ? framedEntries : 0;
+    this.history.go(-(1 + over + (this.sentinel ? 1 : 0)));
     this.clearSentinel();
   }
 

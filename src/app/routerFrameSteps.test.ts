@@ -57,6 +57,25 @@ describe('frame history steps', () => {
     expect(router.stack[1]!.state.location).toBe('/settings');
   });
 
+  it('a pop told of the frame’s entries steps over them in one go', async () => {
+    const { router, history, names } = await started();
+    void router.push('/web?url=https%3A%2F%2Fh5.example.com%2F');
+    await settle();
+    frameStep(history);
+    frameStep(history);
+    const steps: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => {
+      steps.push(delta);
+      go(delta);
+    };
+    router.pop(undefined, 2);
+    await settle();
+    expect(steps).toEqual([-3]);
+    expect(names()).toEqual(['App']);
+    expect(history.index).toBe(0);
+  });
+
   it('a browser back onto a frame entry leaves the stack as it is', async () => {
     const { router, history, names } = await started();
     void router.push('/web?url=https%3A%2F%2Fh5.example.com%2F');

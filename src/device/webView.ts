@@ -16,7 +16,9 @@ export type WebViewEvent =
   | { type: 'pageFinished'; url: string }
   | { type: 'progress'; value: number }
   | { type: 'urlChanged'; url: string; mainFrame: boolean }
-  | { type: 'titleChanged'; title: string };
+  | { type: 'titleChanged'; title: string }
+  /** The page tried to leave for a link of another scheme (an app); the frame stayed. */
+  | { type: 'schemeRequested'; url: string };
 
 export interface ChannelMessage {
   channel: string;
@@ -35,6 +37,8 @@ export interface WebViewPort {
   forward(): boolean;
   canGoBack(): boolean;
   canGoForward(): boolean;
+  /** How many of the frame's own entries lie before its current one (0 at its first page). */
+  historyIndex(): number;
   currentUrl(): string;
   /** The document title the bridge script reported, '' without it. */
   title(): string;
@@ -73,15 +77,55 @@ const CHANNELS = new Set([
   'BexPreviewImage',
 ]);
 
+/** How the frame reached its current entry, as the browser names it. */
+export type FrameNavType = 'push' | 'replace' | 'reload' | 'traverse';
+
+/**
+ * Where the bridge saw the frame stand: `index` among its run of same-origin entries (-1 when
+ * the browser cannot tell), the keys of that run's entries, and at a load the index of the
+ * entry the document arrived at (-1 when unknown).
+ */
+export interface FramePosition {
+  type: FrameNavType;
+  index: number;
+  keys: string[];
+  activation: number;
+}
+
 export type BridgeReport =
   | { kind: 'channel'; channel: string; message: string; id: string }
-  | { kind: 'location'; url: string; title: string; nav: BridgeNav };
+  | { kind: 'location'; url: string; title: string; nav: BridgeNav; position: FramePosition }
+  | { kind: 'scheme'; url: string };
 
-/** How the script saw the frame move ('title' reports only the document title). */
-export type BridgeNav = 'load' | 'push' | 'replace' | 'pop' | 'title';
+/**
+ * How the script saw the frame move: a load, a same-document step, only its title, or a
+ * document that sends the frame on by itself while it loads.
+ */
+export type BridgeNav = 'load' | 'change' | 'title' | 'redirect';
+
+/** Entries of one frame that are tracked at most (a browser keeps about 50 per tab). */
+export const MAX_FRAME_ENTRIES = 100;
 
 const isText = (v: unknown, max = MAX_MESSAGE_CHARS): v is string =>
   typeof v === 'string' && v.length <= max;
+
+const isIndex = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= -1 && v < MAX_FRAME_ENTRIES;
+
+function readPosition(d: Record<string, unknown>): FramePosition | null {
+  const { type, index, keys, activation } = d;
+  if (type !== 'push' && type !== 'replace' && type !== 'reload' && type !== 'traverse')
+    return null;
+  if (!isIndex(index) || !isIndex(activation)) return null;
+  if (!Array.isArray(keys) || keys.length > MAX_FRAME_ENTRIES) return null;
+  const read: string[] = [];
+  for (const k of keys) {
+    if (!isText(k, 64) || k === '') return null;
+    read.push(k);
+  }
+  if (index >= read.length && index !== -1) return null;
+  return { type, index, keys: read, activation };
+}
 
 /** Reads what the bridge script posts; anything else (or anything too large) is null. */
 export function readBridgeReport(data: unknown): BridgeReport | null {
@@ -96,9 +140,14 @@ export function readBridgeReport(data: unknown): BridgeReport | null {
   if (d.kind === 'location') {
     if (!isText(d.url, 8192) || !isText(d.title, 1024)) return null;
     const nav = d.nav;
-    if (nav !== 'load' && nav !== 'push' && nav !== 'replace' && nav !== 'pop' && nav !== 'title')
-      return null;
-    return { kind: 'location', url: d.url, title: d.title, nav };
+    if (nav !== 'load' && nav !== 'change' && nav !== 'title' && nav !== 'redirect') return null;
+    const position = readPosition(d);
+    if (!position) return null;
+    return { kind: 'location', url: d.url, title: d.title, nav, position };
+  }
+  if (d.kind === 'scheme') {
+    if (!isText(d.url, 8192)) return null;
+    return { kind: 'scheme', url: d.url };
   }
   return null;
 }
@@ -111,34 +160,130 @@ function originOf(url: string): string {
   }
 }
 
-/** Keeps count of the frame's own history entries, so the arrows never step past them. */
+/**
+ * The frame's own history entries (the app's load is the first), so the arrows and the close
+ * never step past them. The bridge reports where the frame stands among its run of
+ * same-origin entries with their keys; a key seen before places the run exactly. A run never
+ * seen (another origin's, after a page without the bridge) is placed by how the frame got
+ * there; a load that nobody reported (a page without the bridge) counts as a new entry.
+ */
 export class FrameHistory {
   index = 0;
   length = 1;
-  /** A traversal the app asked for and has not seen land yet. */
+  /** A step the app asked for and has not seen land yet. */
   expected: 'back' | 'forward' | 'reload' | null = null;
+  /** Each entry's key where the bridge told it. */
+  private keys: (string | null)[] = [null];
+  /** The current document reported its load before the frame's load event. */
+  private reported = false;
+  /** Entries whose page sent the frame on by itself while loading: the arrows skip them. */
+  private bounces = new Set<number>();
 
-  /** A navigation landed (a load, or a same-document push or pop). */
-  landed(nav: 'load' | 'push' | 'pop'): void {
+  /** The bridge reported the frame's place at a load or a same-document step. */
+  report(nav: 'load' | 'change', p: FramePosition): void {
+    if (nav === 'load') this.reported = true;
     const expected = this.expected;
     this.expected = null;
-    if (expected !== null || nav === 'pop') return;
-    this.index += 1;
-    this.length = this.index + 1;
+    let start: number | null = null;
+    if (p.index >= 0) {
+      for (let j = 0; j < p.keys.length && start === null; j++) {
+        const at = this.keys.indexOf(p.keys[j]!);
+        if (at >= 0 && at - j + p.index >= 0) start = at - j;
+      }
+    }
+    // Pushes the page made while loading, before the bridge ran, follow its arrival.
+    const early =
+      nav === 'load' && p.index >= 0 && p.activation >= 0 ? Math.max(0, p.index - p.activation) : 0;
+    let here: number;
+    if (start !== null) here = start + p.index;
+    else {
+      here = this.arrival(p.type, expected) + early;
+      if (p.index >= 0 && here - p.index >= 0) start = here - p.index;
+    }
+    const pushed = p.type === 'push' || early > 0;
+    // The entries this step made or filled anew: a page that bounced there is gone.
+    const arrived = here - early;
+    for (const at of this.bounces)
+      if ((at === arrived && p.type !== 'traverse') || (pushed && at > arrived))
+        this.bounces.delete(at);
+    this.moveTo(here, pushed);
+    if (start !== null)
+      p.keys.forEach((key, j) => {
+        const at = start + j;
+        if (at >= MAX_FRAME_ENTRIES) return;
+        while (this.keys.length <= at) this.keys.push(null);
+        // The same key elsewhere is an older guess: one slot, one key.
+        const old = this.keys.indexOf(key);
+        if (old >= 0 && old !== at) this.keys[old] = null;
+        this.keys[at] = key;
+      });
+    this.length = Math.max(this.length, this.keys.length);
   }
 
-  back(): boolean {
-    if (this.index === 0) return false;
-    this.index -= 1;
+  /** The frame's load event: a load the bridge did not report is a page without it. */
+  loaded(): void {
+    if (this.reported) {
+      this.reported = false;
+      return;
+    }
+    const expected = this.expected;
+    this.expected = null;
+    // The app's load replaced the entry; a step it asked for has moved already.
+    if (expected !== null) return;
+    this.moveTo(this.index + 1, true);
+    this.keys[this.index] = null;
+  }
+
+  /** The app loads an address into the frame, in place of its current entry. */
+  loading(): void {
+    this.expected = 'reload';
+    this.reported = false;
+  }
+
+  /** The current entry's page sends the frame on by itself as it loads. */
+  redirecting(): void {
+    this.bounces.add(this.index);
+  }
+
+  /** Steps back to the nearest entry that stays; the steps taken, 0 at the start. */
+  back(): number {
+    let to = this.index - 1;
+    while (to > 0 && this.bounces.has(to)) to--;
+    if (to < 0 || (to === 0 && this.bounces.has(0))) return 0;
+    const steps = this.index - to;
+    this.index = to;
     this.expected = 'back';
-    return true;
+    return steps;
   }
 
-  forward(): boolean {
-    if (this.index >= this.length - 1) return false;
-    this.index += 1;
+  /** Steps forward to the nearest entry that stays; the steps taken, 0 at the end. */
+  forward(): number {
+    let to = this.index + 1;
+    while (to < this.length - 1 && this.bounces.has(to)) to++;
+    if (to > this.length - 1) return 0;
+    const steps = to - this.index;
+    this.index = to;
     this.expected = 'forward';
-    return true;
+    return steps;
+  }
+
+  /** Where a navigation of this type lands, from the last known place. */
+  private arrival(type: FrameNavType, expected: FrameHistory['expected']): number {
+    // The app's own load replaces the entry; its arrows have moved the place already.
+    if (expected !== null) return this.index;
+    return type === 'push' ? this.index + 1 : this.index;
+  }
+
+  private moveTo(here: number, pushed: boolean): void {
+    this.index = Math.max(0, Math.min(here, MAX_FRAME_ENTRIES - 1));
+    if (pushed) {
+      // A new entry drops every one after it.
+      this.keys = this.keys.slice(0, this.index + 1);
+      this.length = this.index + 1;
+      for (const at of this.bounces) if (at > this.index) this.bounces.delete(at);
+    }
+    while (this.keys.length <= this.index) this.keys.push(null);
+    this.length = Math.max(this.length, this.index + 1);
   }
 }
 
@@ -177,7 +322,7 @@ export function iframeWebView(
 
   const onLoad = () => {
     if (!started) return;
-    history.landed('load');
+    history.loaded();
     setProgress(100);
     emit({ type: 'pageFinished', url });
   };
@@ -196,10 +341,14 @@ export function iframeWebView(
       listeners.channel.forEach((l) => l(m));
       return;
     }
+    if (report.kind === 'scheme') {
+      emit({ type: 'schemeRequested', url: report.url });
+      return;
+    }
     // The script may report only an address on its own origin.
     if (originOf(report.url) !== e.origin) return;
-    // Loads are counted from the frame's own load event; the script adds same-document steps.
-    if (report.nav === 'push' || report.nav === 'pop') history.landed(report.nav);
+    if (report.nav === 'redirect') history.redirecting();
+    else if (report.nav !== 'title') history.report(report.nav, report.position);
     if (report.url !== url) {
       url = report.url;
       emit({ type: 'urlChanged', url, mainFrame: true });
@@ -227,7 +376,7 @@ export function iframeWebView(
     load(to) {
       url = to;
       title = '';
-      history.expected = 'reload';
+      history.loading();
       navigateFrame(to);
       started = true;
       setProgress(0);
@@ -235,25 +384,28 @@ export function iframeWebView(
     },
     reload() {
       if (!started) return;
-      history.expected = 'reload';
+      history.loading();
       navigateFrame(url);
       setProgress(0);
       emit({ type: 'pageStarted', url });
     },
     back() {
-      if (!history.back()) return false;
+      const steps = history.back();
+      if (steps === 0) return false;
       setProgress(0);
-      host.history.back();
+      host.history.go(-steps);
       return true;
     },
     forward() {
-      if (!history.forward()) return false;
+      const steps = history.forward();
+      if (steps === 0) return false;
       setProgress(0);
-      host.history.forward();
+      host.history.go(steps);
       return true;
     },
     canGoBack: () => history.index > 0,
     canGoForward: () => history.index < history.length - 1,
+    historyIndex: () => history.index,
     currentUrl: () => url,
     title: () => title,
     progress: () => progress,
@@ -311,6 +463,8 @@ export interface MemoryWebView extends WebViewPort {
   finish(title?: string): void;
   /** The page posts to a channel; ignored unless `origin` is trusted. */
   post(channel: string, message: string, origin?: string, id?: string): void;
+  /** The page tries to leave for a link of another scheme; the bridge stops it. */
+  requestScheme(url: string): void;
 }
 
 /** An in-memory web view with the browser's semantics, for tests. */
@@ -361,6 +515,7 @@ export function memoryWebView(options: WebViewOptions): MemoryWebView {
     },
     canGoBack: () => history.index > 0,
     canGoForward: () => history.index < history.entries.length - 1,
+    historyIndex: () => Math.max(0, history.index),
     currentUrl: () => here().url,
     title: () => here().title,
     progress: () => progress,
@@ -405,6 +560,10 @@ export function memoryWebView(options: WebViewOptions): MemoryWebView {
     post(channel, message, origin = originOf(here().url), id = '') {
       if (!options.trustedOrigins.includes(origin) || !CHANNELS.has(channel)) return;
       listeners.channel.forEach((l) => l({ channel, message, origin, id }));
+    },
+    requestScheme(url) {
+      if (options.trustedOrigins.includes(originOf(here().url)))
+        emit({ type: 'schemeRequested', url });
     },
   };
   return wv;

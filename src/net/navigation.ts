@@ -16,7 +16,8 @@ export interface AppNavigator {
   /** Replaces the whole stack with the location's pages. */
   go(location: string, extra?: unknown): Promise<void>;
   replace(location: string, extra?: unknown): Promise<void>;
-  pop(value?: unknown): void;
+  /** Pops the top page; `framedEntries`: history entries a frame in it added, skipped at once. */
+  pop(value?: unknown, framedEntries?: number): void;
   canPop(): boolean;
   refresh(): Promise<void>;
   /** Holds the back button for the given page until the returned function is called. */

@@ -2,7 +2,9 @@
 // gives it the app's channel objects. It posts only to the app's origin (named by the
 // script tag's data-bex-app-origin) and takes messages only from the parent window on that
 // origin; the app sends data and names of built-in scripts, never script text.
-// The build emits this module as a file of its own: it imports nothing.
+// The build emits this module as a file of its own, wrapped in a function: it imports
+// nothing and declares no global, so a page may include it as a classic script or a module;
+// the page gets only the names it assigns on the window.
 /* eslint-disable no-restricted-globals */
 
 type Json = Record<string, unknown>;
@@ -76,9 +78,137 @@ function postChannel(channel: string, message: string, onReply?: (json: string) 
   send({ kind: 'channel', channel, message: String(message), id });
 }
 
-function reportLocation(nav: 'load' | 'push' | 'replace' | 'pop' | 'title'): void {
-  send({ kind: 'location', url: location.href, title: document.title.trim(), nav });
+// ---- The frame's history, as the Navigation API sees it ----
+
+type NavType = 'push' | 'replace' | 'reload' | 'traverse';
+interface NavEntry {
+  readonly index: number;
+  readonly key: string;
 }
+interface NavigationApi extends EventTarget {
+  readonly currentEntry: NavEntry | null;
+  entries(): NavEntry[];
+  readonly activation?: { readonly navigationType: string; readonly entry: NavEntry | null } | null;
+}
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument?: boolean };
+  readonly downloadRequest?: string | null;
+  readonly navigationType?: string;
+  readonly userInitiated?: boolean;
+}
+
+const navigationApi = (window as unknown as { navigation?: NavigationApi }).navigation;
+/** Keys sent at most: a browser keeps about 50 entries per tab. */
+const MAX_KEYS = 100;
+
+const navType = (t: unknown): NavType =>
+  t === 'push' || t === 'replace' || t === 'reload' || t === 'traverse' ? t : 'push';
+
+/**
+ * Where the frame stands: its entry's index among its run of same-origin entries, their keys
+ * (a key names one slot of the history and survives replaces and traversals) and, at a load,
+ * the index of the entry the document arrived at (pushes made before the bridge ran follow it).
+ */
+function position(): { index: number; keys: string[]; activation: number } {
+  const current = navigationApi?.currentEntry;
+  if (!navigationApi || !current || current.index < 0)
+    return { index: -1, keys: [], activation: -1 };
+  const keys = navigationApi
+    .entries()
+    .slice(0, MAX_KEYS)
+    .map((e) => e.key);
+  if (current.index >= keys.length) return { index: -1, keys: [], activation: -1 };
+  return { index: current.index, keys, activation: navigationApi.activation?.entry?.index ?? -1 };
+}
+
+function reportLocation(nav: 'load' | 'change' | 'title', type: NavType = 'push'): void {
+  send({
+    kind: 'location',
+    url: location.href,
+    title: document.title.trim(),
+    nav,
+    type,
+    ...position(),
+  });
+}
+
+if (navigationApi) {
+  navigationApi.addEventListener('currententrychange', (e) =>
+    reportLocation('change', navType((e as Event & { navigationType?: unknown }).navigationType)),
+  );
+} else {
+  // Without the Navigation API only the page's own calls and pops are seen.
+  const pushState = history.pushState.bind(history);
+  const replaceState = history.replaceState.bind(history);
+  history.pushState = (...args: Parameters<History['pushState']>) => {
+    pushState(...args);
+    reportLocation('change', 'push');
+  };
+  history.replaceState = (...args: Parameters<History['replaceState']>) => {
+    replaceState(...args);
+    reportLocation('change', 'replace');
+  };
+  window.addEventListener('popstate', () => reportLocation('change', 'traverse'));
+}
+
+// ---- Links into other applications ----
+
+/** Schemes the frame shows itself; every other one that is not the web belongs to an app. */
+const PAGE_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
+
+function appSchemeUrl(raw: string): string | null {
+  try {
+    const url = new URL(raw, location.href);
+    return PAGE_SCHEMES.has(url.protocol) ? null : url.href;
+  } catch {
+    return null;
+  }
+}
+
+// A frame cannot open another app itself (its sandbox keeps it from that): the navigation is
+// stopped here and the app applies its rule. A server's redirect to such a scheme is no
+// navigation of this document and cannot be caught.
+navigationApi?.addEventListener('navigate', (event) => {
+  const e = event as NavigateEventLike;
+  if (!e.cancelable || (e.downloadRequest ?? null) !== null) return;
+  const url = appSchemeUrl(e.destination.url);
+  if (url === null) {
+    // A page that sends itself on while it loads, with nobody's tap, leaves an entry that
+    // would only send the frame on again: the app's arrows step over it.
+    // (The browser's user activation is no help: it outlives the tap that led here.)
+    if (
+      e.navigationType === 'push' &&
+      e.destination.sameDocument === false &&
+      !e.userInitiated &&
+      document.readyState !== 'complete'
+    )
+      send({
+        kind: 'location',
+        url: location.href,
+        title: '',
+        nav: 'redirect',
+        ...position(),
+        type: 'push',
+      });
+    return;
+  }
+  e.preventDefault();
+  send({ kind: 'scheme', url });
+});
+
+// A new window fires no navigation in this document: its app links are taken here. (This is
+// the maker page's own window.open, wrapped; the app's links go through its launcher.)
+/* eslint-disable no-restricted-properties */
+const openWindow = window.open.bind(window);
+window.open = (url?: string | URL, target?: string, features?: string) => {
+  const appUrl = url === undefined ? null : appSchemeUrl(String(url));
+  if (appUrl !== null) {
+    send({ kind: 'scheme', url: appUrl });
+    return null;
+  }
+  return openWindow(url, target, features);
+};
+/* eslint-enable no-restricted-properties */
 
 // Channel objects, in the shape the maker's pages call: `onAuth.postMessage('')`.
 for (const name of CHANNELS) {
@@ -86,19 +216,6 @@ for (const name of CHANNELS) {
     postMessage: (message: unknown) => postChannel(name, String(message)),
   });
 }
-
-// Same-document navigations enter the frame's history too; the app counts them.
-const pushState = history.pushState.bind(history);
-const replaceState = history.replaceState.bind(history);
-history.pushState = (...args: Parameters<History['pushState']>) => {
-  pushState(...args);
-  reportLocation('push');
-};
-history.replaceState = (...args: Parameters<History['replaceState']>) => {
-  replaceState(...args);
-  reportLocation('replace');
-};
-window.addEventListener('popstate', () => reportLocation('pop'));
 
 function hidePageHeader(): void {
   const heads = [
@@ -483,4 +600,4 @@ window.addEventListener('message', (e: MessageEvent) => {
   }
 });
 
-reportLocation('load');
+reportLocation('load', navType(navigationApi?.activation?.navigationType));

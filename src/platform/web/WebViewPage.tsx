@@ -16,6 +16,7 @@ import { showToast } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { shareTextOrCopy } from '../../common/shareSheet';
 import { handleChannel } from './bridgeChannels';
+import { ChannelLimits } from './channelLimits';
 import { PageImageSaver } from './imageSave';
 import { openMoreMenu, type MoreMenuEntry } from './MoreMenu';
 import { isUrlLikeTitle, makerPageOrigins, normaliseWebUrl } from './webAddress';
@@ -49,19 +50,28 @@ function frameAllow(): string {
   return makers === '' ? '' : `camera ${makers}; microphone ${makers}`;
 }
 
-/** No top navigation, ever; popups leave the sandbox so an opened tab works normally. */
+/**
+ * No top navigation, ever, nor to other apps' schemes (the bridge hands those to the app's
+ * rule); popups leave the sandbox so an opened tab works normally.
+ */
 export const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 const schemeOf = (url: string) => /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
 
-/** Hands links of other schemes to outside apps, once per second for the same link. */
-export function externalSchemeRule(launch: (url: string, mode?: LaunchMode) => Promise<boolean>) {
+/**
+ * Hands links of other schemes to outside apps, once per second for the same link; `mayOpen`
+ * is the page's bound on outside opens (a link beyond it is taken over and dropped).
+ */
+export function externalSchemeRule(
+  launch: (url: string, mode?: LaunchMode) => Promise<boolean>,
+  mayOpen: () => boolean = () => true,
+) {
   let last: string | null = null;
   return async (url: string): Promise<boolean> => {
     const scheme = schemeOf(url);
     if (scheme === '' || scheme.startsWith('http')) return false;
-    if (url === last) return true;
+    if (url === last || !mayOpen()) return true;
     last = url;
     let opened: boolean;
     try {
@@ -117,15 +127,17 @@ export default function WebViewPage({
   const address = useMemo(() => normaliseWebUrl(url), [url]);
   const [documentTitle, setDocumentTitle] = useState('');
   const portRef = useRef<WebViewPort | null>(null);
+  // The frame's own entries above the page's are stepped over in the same move.
   const close = () => {
-    if (scope.isActive()) appNavigator().pop();
+    if (scope.isActive()) appNavigator().pop(undefined, portRef.current?.historyIndex() ?? 0);
   };
   const launchOutside = (link: string, mode?: LaunchMode) => platform().launcher.launch(link, mode);
   const { frameRef, port, progress } = useFrame(address, makerPageOrigins(), (wv) => {
     portRef.current = wv;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
-    const external = externalSchemeRule(launchOutside);
+    const limits = new ChannelLimits(() => appNavigator().currentLocation());
+    const external = externalSchemeRule(launchOutside, () => limits.take('scheme'));
     const saver = new PageImageSaver(
       () => wv.currentUrl() || address,
       () => scope.isActive(),
@@ -138,6 +150,7 @@ export default function WebViewPage({
       if (e.type === 'pageStarted') setDocumentTitle('');
       else if (e.type === 'titleChanged') readTitle();
       else if (e.type === 'urlChanged' && e.mainFrame) void external(e.url);
+      else if (e.type === 'schemeRequested') void external(e.url);
       else if (e.type === 'pageFinished') {
         if (hidePageHeader) {
           wv.runScript('hidePageHeader');
@@ -151,11 +164,13 @@ export default function WebViewPage({
       }
     });
     const offChannels = wv.onChannel(
-      (m) => void handleChannel({ port: wv, scope, saver, close, launchOutside }, m),
+      (m) => void handleChannel({ port: wv, scope, saver, limits, close, launchOutside }, m),
     );
     return () => {
       offEvents();
       offChannels();
+      limits.dispose();
+      saver.dispose();
       // The page's delayed steps stop with it.
       timers.forEach(clearTimeout);
     };

@@ -11,6 +11,7 @@ import { appNavigator, errorText, loadAccessToken, loadRefreshToken } from '../.
 import { showToast } from '../../common/notice';
 import { shareTextOrCopy } from '../../common/shareSheet';
 import type { PageScope } from '../../common/pageScope';
+import type { ChannelLimits } from './channelLimits';
 import type { PageImageSaver } from './imageSave';
 import { readImageRequest } from './imageSave';
 import { makerPageOrigins } from './webAddress';
@@ -21,6 +22,8 @@ export interface BridgeHost {
   port: WebViewPort;
   scope: PageScope;
   saver: PageImageSaver;
+  /** The page's bounds on routes, outside opens and reloads. */
+  limits: ChannelLimits;
   /** Closes the web page (when it is still shown). */
   close(): void;
   /** The one launcher path for outside schemes (refuses script-capable ones). */
@@ -39,6 +42,9 @@ export function isOpenableRoute(path: string): boolean {
 }
 
 class MessageError extends Error {}
+
+/** The answer to an outside open asked for within a second of the last. */
+export const TOO_OFTEN = '操作过于频繁，请稍后再试';
 
 function decodeObject(message: string): Record<string, unknown> {
   let decoded: unknown;
@@ -101,13 +107,18 @@ export async function handleChannel(host: BridgeHost, m: ChannelMessage): Promis
     }
     case 'onRouter': {
       const path = m.message.trim();
-      if (isOpenableRoute(path))
-        void appNavigator()
-          .push(path)
-          .catch(() => undefined);
+      // A flood opens one route: the next waits until it has opened and a second has passed.
+      if (!isOpenableRoute(path) || !host.limits.takeRoute()) return;
+      void appNavigator()
+        .push(path)
+        .catch(() => host.limits.opened());
       return;
     }
     case 'onLauncher': {
+      if (!host.limits.take('launcher')) {
+        reply(host, m, 'callLauncher', { error: TOO_OFTEN });
+        return;
+      }
       try {
         reply(host, m, 'callLauncher', { success: await host.launchOutside(m.message.trim()) });
       } catch (e) {
@@ -155,8 +166,9 @@ export async function handleChannel(host: BridgeHost, m: ChannelMessage): Promis
       if (action === 'back') {
         if (!host.port.back()) host.close();
       } else if (action === 'forward') host.port.forward();
-      else if (action === 'reload') host.port.reload();
-      else if (action === 'close') host.close();
+      else if (action === 'reload') {
+        if (host.limits.take('reload')) host.port.reload();
+      } else if (action === 'close') host.close();
       return;
     }
     case 'onExternalLink': {
@@ -164,6 +176,7 @@ export async function handleChannel(host: BridgeHost, m: ChannelMessage): Promis
         const map = decodeObject(m.message);
         const url = requiredText(map, 'url');
         const mode = optionalText(map, 'mode', 'external');
+        if (!host.limits.take('externalLink')) return;
         const launchMode: LaunchMode =
           mode === 'external'
             ? 'externalApplication'

@@ -1,8 +1,8 @@
 // Saving and previewing the pictures of a framed page: the app side of the image channels.
-import { createElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { platform } from '../../device';
 import { fetchImageBytes } from '../../net';
-import { openConfirmDialog, openDialog } from '../../common/dialogHost';
+import { openConfirmDialog, openDialog, type DialogHandle } from '../../common/dialogHost';
 import { ImageGallery } from '../../common/ImageGallery';
 import { showToast } from '../../common/notice';
 import { IMAGE_EXTENSION } from './webAddress';
@@ -124,13 +124,68 @@ export function buildImageFileName(
   return `${base}.${extension}`;
 }
 
-/** One page's saving: one save at a time; the answer says whether the gallery saved. */
+/** The least time between two renders of a page's gallery. */
+export const GALLERY_INTERVAL_MS = 1000;
+
+interface GalleryView {
+  images: string[];
+  index: number;
+  /** A new view starts the gallery afresh at its index. */
+  version: number;
+}
+
+/** What the page's one gallery shows; a newer request replaces it in place. */
+class GalleryContent {
+  private readonly listeners = new Set<() => void>();
+  constructor(private view: GalleryView) {}
+  get = (): GalleryView => this.view;
+  set(view: GalleryView): void {
+    this.view = view;
+    this.listeners.forEach((l) => l());
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function PageGallery({
+  content,
+  onClose,
+  onLongPress,
+}: {
+  content: GalleryContent;
+  onClose: () => void;
+  onLongPress: (image: string) => void;
+}) {
+  const view = useSyncExternalStore(content.subscribe, content.get);
+  return createElement(ImageGallery, {
+    key: view.version,
+    images: view.images,
+    initialIndex: view.index,
+    onClose,
+    onLongPress,
+  });
+}
+
+/**
+ * One page's saving and previewing: one save at a time (the answer says whether the gallery
+ * saved); one gallery, whose content a newer preview replaces, at most once a second.
+ */
 export class PageImageSaver {
   private saving = false;
+  private gallery: { content: GalleryContent; handle: DialogHandle<unknown> } | null = null;
+  private shownAt = -Infinity;
+  private waiting: {
+    view: Omit<GalleryView, 'version'>;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
+  private version = 0;
 
   constructor(
     private readonly pageUrl: () => string,
     private readonly isShown: () => boolean,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   get busy(): boolean {
@@ -203,16 +258,66 @@ export class PageImageSaver {
     if (!images.includes(source))
       images.splice(Math.max(0, Math.min(index, images.length)), 0, source);
     if (!this.isShown()) return false;
-    openDialog(
+    const view = { images, index: images.indexOf(source) };
+    const wait = this.shownAt + GALLERY_INTERVAL_MS - this.now();
+    if (wait > 0) {
+      // Within a second of the last render the newest request waits for the next one.
+      if (this.waiting) this.waiting.view = view;
+      else
+        this.waiting = {
+          view,
+          timer: setTimeout(() => {
+            const next = this.waiting?.view;
+            this.waiting = null;
+            if (next && this.isShown()) this.show(next);
+          }, wait),
+        };
+      return true;
+    }
+    this.show(view);
+    return true;
+  }
+
+  /** The pictures the page's gallery shows; [] when none is open. */
+  shownImages(): string[] {
+    return this.gallery?.content.get().images ?? [];
+  }
+
+  /** How many galleries this page has open (0 or 1). */
+  get galleries(): number {
+    return this.gallery === null ? 0 : 1;
+  }
+
+  /** The page is gone: a waiting render is dropped. */
+  dispose(): void {
+    if (this.waiting) clearTimeout(this.waiting.timer);
+    this.waiting = null;
+  }
+
+  private show(view: Omit<GalleryView, 'version'>): void {
+    this.shownAt = this.now();
+    const next = { ...view, version: ++this.version };
+    if (this.gallery) {
+      // The same pictures at the same place: the gallery stays as the user left it.
+      const shown = this.gallery.content.get();
+      if (shown.index !== view.index || shown.images.join('\n') !== view.images.join('\n'))
+        this.gallery.content.set(next);
+      return;
+    }
+    const content = new GalleryContent(next);
+    const handle = openDialog(
       (close) =>
-        createElement(ImageGallery, {
-          images,
-          initialIndex: images.indexOf(source),
+        createElement(PageGallery, {
+          content,
           onClose: () => close(),
           onLongPress: (image: string) => void this.save(image, ''),
         }),
       { dismissible: true },
     );
-    return true;
+    const gallery = { content, handle };
+    this.gallery = gallery;
+    void handle.closed.then(() => {
+      if (this.gallery === gallery) this.gallery = null;
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FrameHistory,
+  type FramePosition,
   fakePlatform,
   installPlatform,
   memoryWebView,
@@ -9,7 +10,15 @@ import {
 } from '../../device';
 import { setAppNavigator, setSettings } from '../../net';
 import { alwaysActiveScope } from '../../common/pageScope';
-import { handleChannel, isOpenableRoute, readToast, shareTextOf } from './bridgeChannels';
+import {
+  handleChannel,
+  isOpenableRoute,
+  readToast,
+  shareTextOf,
+  TOO_OFTEN,
+} from './bridgeChannels';
+import { ChannelLimits } from './channelLimits';
+import { openDialogCount } from '../../common/dialogHost';
 import {
   buildImageFileName,
   decodeDataUrl,
@@ -73,20 +82,191 @@ describe('bridge reports', () => {
     ).toBeNull();
   });
 
-  it('counts only the frame’s own steps; the arrows stop at either end', () => {
-    const h = new FrameHistory();
-    h.expected = 'reload';
-    h.landed('load'); // the app's own load
-    expect(h.back()).toBe(false);
-    h.landed('load'); // a link inside the frame
-    h.landed('push');
-    expect([h.index, h.length]).toEqual([2, 3]);
-    expect(h.back()).toBe(true);
-    h.landed('load'); // the traversal landing is no new entry
-    expect([h.index, h.length]).toEqual([1, 3]);
-    expect(h.forward()).toBe(true);
-    h.landed('pop');
-    expect(h.forward()).toBe(false);
+  it('takes a location report with the frame’s place, and a scheme request', () => {
+    const position = { type: 'push', index: 1, keys: ['a', 'b'], activation: 1 };
+    expect(
+      readBridgeReport({ bex: 1, kind: 'location', url: 'u', title: '', nav: 'load', ...position }),
+    ).toMatchObject({ nav: 'load', position });
+    for (const bad of [{ index: 2 }, { keys: 'a' }, { type: 'jump' }, { activation: 1.5 }])
+      expect(
+        readBridgeReport({
+          bex: 1,
+          kind: 'location',
+          url: 'u',
+          title: '',
+          nav: 'load',
+          ...position,
+          ...bad,
+        }),
+      ).toBeNull();
+    expect(readBridgeReport({ bex: 1, kind: 'scheme', url: 'alipays://x' })).toEqual({
+      kind: 'scheme',
+      url: 'alipays://x',
+    });
+  });
+});
+
+/**
+ * A frame as the browser keeps it: entries with their origin and key, and whether the page
+ * there has the bridge; each step tells `FrameHistory` what the bridge and the load event would.
+ */
+function browserFrame() {
+  const history = new FrameHistory();
+  let keys = 0;
+  type Entry = { origin: string; key: string; bridge: boolean; doc: number };
+  let entries: Entry[] = [];
+  let at = 0;
+  const position = (type: FramePosition['type'], activation: number | null) => {
+    let first = at;
+    while (first > 0 && entries[first - 1]!.origin === entries[at]!.origin) first--;
+    let last = at;
+    while (last < entries.length - 1 && entries[last + 1]!.origin === entries[at]!.origin) last++;
+    const run = entries.slice(first, last + 1);
+    return {
+      type,
+      index: at - first,
+      keys: run.map((e) => e.key),
+      activation: activation === null ? at - first : activation - first,
+    };
+  };
+  const arrive = (type: FramePosition['type'], early = 0) => {
+    const activation = at;
+    for (let i = 0; i < early; i++) sameDocument('push', true);
+    if (entries[at]!.bridge) history.report('load', position(type, activation));
+    history.loaded();
+  };
+  function sameDocument(type: 'push' | 'replace', quiet = false) {
+    const entry = entries[at]!;
+    if (type === 'push') {
+      entries = [...entries.slice(0, at + 1), { ...entry, key: `k${keys++}` }];
+      // (the same document: `doc` is kept)
+      at += 1;
+    }
+    if (!quiet && entry.bridge) history.report('change', position(type, null));
+  }
+  return {
+    history,
+    /** The app loads the first page. */
+    open(origin: string, bridge = true) {
+      entries = [{ origin, key: `k${keys++}`, bridge, doc: keys }];
+      at = 0;
+      history.loading();
+      arrive('replace');
+    },
+    link(origin: string, bridge = true, early = 0) {
+      entries = [...entries.slice(0, at + 1), { origin, key: `k${keys++}`, bridge, doc: keys }];
+      at += 1;
+      arrive('push', early);
+    },
+    /** A link to a page that, as it loads, sends the frame on to another (a push). */
+    redirect(origin: string) {
+      entries = [
+        ...entries.slice(0, at + 1),
+        { origin, key: `k${keys++}`, bridge: true, doc: keys },
+      ];
+      at += 1;
+      history.report('load', position('push', at));
+      history.redirecting();
+      entries = [
+        ...entries.slice(0, at + 1),
+        { origin, key: `k${keys++}`, bridge: true, doc: keys },
+      ];
+      at += 1;
+      arrive('push');
+    },
+    /** A replace keeps the entry's key. */
+    replace(origin: string, bridge = true) {
+      entries[at] = { origin, key: entries[at]!.key, bridge, doc: ++keys };
+      arrive('replace');
+    },
+    sameDocument,
+    /** A step of the app's arrows (or, with `byApp` false, of the browser's own back). */
+    traverse(delta: -1 | 1, byApp = true) {
+      const steps = byApp ? (delta < 0 ? history.back() : history.forward()) : 1;
+      if (steps === 0) return;
+      const from = entries[at]!;
+      at += delta * steps;
+      const to = entries[at]!;
+      const sameDocument = from.doc === to.doc;
+      if (sameDocument) history.report('change', position('traverse', null));
+      else arrive('traverse');
+    },
+    /** The frame's place and its entries' count, as the browser has them. */
+    truth: () => [at, entries.length],
+    seen: () => [history.index, history.length],
+  };
+}
+
+describe('the frame history', () => {
+  const A = 'https://h5.maker.example';
+  const B = 'https://other.example';
+  type Frame = ReturnType<typeof browserFrame>;
+  it.each<[string, (f: Frame) => void]>([
+    ['links', (f) => (f.link(A), f.link(A))],
+    ['a replace', (f) => (f.link(A), f.replace(A))],
+    [
+      'a redirect on load (a replace of a page that never reported)',
+      (f) => (f.link(A, false), f.replace(A)),
+    ],
+    [
+      'a fragment and pushes',
+      (f) => (f.sameDocument('push'), f.sameDocument('push'), f.sameDocument('replace')),
+    ],
+    ['pushes made before the bridge ran', (f) => f.link(A, true, 2)],
+    [
+      'a page without the bridge and back',
+      (f) => (f.link(A, false), f.traverse(-1), f.traverse(1), f.traverse(-1)),
+    ],
+    [
+      'another origin and back',
+      (f) => (f.link(B), f.link(B, false), f.traverse(-1), f.traverse(-1), f.traverse(-1)),
+    ],
+    [
+      'another origin, a link onward, back twice by the browser',
+      (f) => (f.link(A), f.link(B), f.link(A), f.traverse(-1, false), f.traverse(-1, false)),
+    ],
+    [
+      'back, then a new link drops the forward entries',
+      (f) => (f.link(A), f.link(A), f.traverse(-1), f.traverse(-1), f.link(A)),
+    ],
+    [
+      'a push, back, forward',
+      (f) => (
+        f.link(A),
+        f.sameDocument('push'),
+        f.traverse(-1),
+        f.traverse(-1),
+        f.traverse(1),
+        f.traverse(1)
+      ),
+    ],
+  ])('%s: the frame’s place is known', (_name, run) => {
+    const f = browserFrame();
+    f.open(A);
+    run(f);
+    expect(f.seen()).toEqual(f.truth());
+  });
+
+  it('the arrows stop at either end', () => {
+    const f = browserFrame();
+    f.open(A);
+    expect(f.history.back()).toBe(0);
+    expect(f.history.forward()).toBe(0);
+    f.link(A);
+    f.traverse(-1);
+    expect(f.history.back()).toBe(0);
+  });
+
+  it('steps over a page that sent the frame on by itself, both ways', () => {
+    const f = browserFrame();
+    f.open(A);
+    f.redirect(A);
+    expect(f.seen()).toEqual([2, 3]);
+    f.traverse(-1);
+    expect(f.truth()).toEqual([0, 3]);
+    f.traverse(1);
+    expect(f.truth()).toEqual([2, 3]);
+    expect(f.seen()).toEqual(f.truth());
   });
 });
 
@@ -181,21 +361,91 @@ describe('channels', () => {
         return undefined;
       },
     });
+    const clock = { now: 0, location: '/web' };
     const saver = new PageImageSaver(
       () => port.currentUrl(),
       () => true,
+      () => clock.now,
     );
     const h = {
       port,
       scope: alwaysActiveScope,
       saver,
+      limits: new ChannelLimits(
+        () => clock.location,
+        () => clock.now,
+      ),
       close: closed,
       launchOutside: vi.fn(async () => true),
     };
     const send = (channel: string, message: string, origin = MAKER) =>
       handleChannel(h, { channel, message, origin, id: '' });
-    return { p, port, closed, pushed, send, h };
+    const flood = (channel: string, message: string) =>
+      Promise.all(Array.from({ length: 1000 }, () => send(channel, message)));
+    return { p, port, closed, pushed, send, flood, h, clock };
   }
+
+  it('a flood of routes opens one; the next waits until it has opened and a second passed', async () => {
+    const { pushed, flood, h, clock } = host();
+    await flood('onRouter', '/wallet');
+    expect(pushed).toHaveLength(1);
+    clock.now = 1500;
+    await flood('onRouter', '/wallet');
+    // Still where it was asked from: the route has not opened yet.
+    expect(pushed).toHaveLength(1);
+    clock.location = '/wallet';
+    await new Promise((r) => setTimeout(r, 80));
+    await flood('onRouter', '/wallet');
+    expect(pushed).toHaveLength(2);
+    h.limits.dispose();
+  });
+
+  it('a flood of outside opens opens one a second and tells the rest they came too often', async () => {
+    const { port, flood, h, clock } = host();
+    await flood('onLauncher', 'https://a.example/');
+    expect(h.launchOutside).toHaveBeenCalledOnce();
+    await flood('onExternalLink', '{"url":"https://a.example/"}');
+    expect(h.launchOutside).toHaveBeenCalledTimes(2);
+    const replies = port.replies.map((r) => r.json);
+    expect(replies.filter((r) => r === '{"success":true}')).toHaveLength(1);
+    expect(replies.filter((r) => r === JSON.stringify({ error: TOO_OFTEN }))).toHaveLength(999);
+    clock.now = 1000;
+    await flood('onExternalLink', '{"url":"https://a.example/"}');
+    expect(h.launchOutside).toHaveBeenCalledTimes(3);
+  });
+
+  it('a flood of reloads reloads once a second', async () => {
+    const { port, flood, clock } = host();
+    await flood('onPageControl', '{"action":"reload"}');
+    expect(port.reloads).toBe(1);
+    clock.now = 999;
+    await flood('onPageControl', '{"action":"reload"}');
+    expect(port.reloads).toBe(1);
+    clock.now = 1000;
+    await flood('onPageControl', '{"action":"reload"}');
+    expect(port.reloads).toBe(2);
+  });
+
+  it('a flood of previews keeps one gallery and shows the newest request a second later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { flood, h, clock } = host();
+      const before = openDialogCount();
+      await Promise.all(
+        Array.from({ length: 200 }, (_, i) => h.saver.preview(`https://img.example/${i}.png`)),
+      );
+      await flood('BexPreviewImage', '{"source":"https://img.example/last.png"}');
+      expect(openDialogCount() - before).toBe(1);
+      expect(h.saver.galleries).toBe(1);
+      clock.now = 1000;
+      vi.advanceTimersByTime(1000);
+      expect(openDialogCount() - before).toBe(1);
+      expect(h.saver.shownImages()).toEqual(['https://img.example/last.png']);
+      h.saver.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('hands both tokens to the maker page’s own storage, nothing to a page that moved away', async () => {
     const { port, send } = host();
