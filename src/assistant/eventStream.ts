@@ -41,14 +41,27 @@ export function mergeToolCallDeltas(acc: ToolCallAccumulator, deltas: unknown): 
   }
 }
 
+/** Tool arguments that are not a JSON object; its text is what the user reads. */
+export class ToolArgumentsError extends Error {
+  constructor(readonly argumentsText: string) {
+    super('工具参数格式错误');
+    this.name = 'ToolArgumentsError';
+  }
+}
+
 /**
  * A tool call's arguments text as a map; an empty (or blank) text is the empty map, any
- * other text that is no JSON object fails.
+ * other text that is no JSON object (not JSON, or a list, a text, a number) fails.
  */
 export function decodeToolArguments(text: string): JsonMap {
   if (text.trim() === '') return {};
-  const value: unknown = JSON.parse(text);
-  if (!isJsonMap(value)) throw new TypeError(`工具参数不是对象：${text.slice(0, 80)}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ToolArgumentsError(text);
+  }
+  if (!isJsonMap(value)) throw new ToolArgumentsError(text);
   return value;
 }
 
@@ -67,6 +80,11 @@ export class EventLineParser {
 
   /** Handles a decoded piece's complete lines; a [DONE] skips the rest of this piece. */
   async push(text: string): Promise<void> {
+    // No line ends in this piece: only the buffer grows (a long line is not split again per piece).
+    if (!text.includes('\n')) {
+      this.buffer += text;
+      return;
+    }
     this.buffer += text;
     const parts = this.buffer.split('\n');
     this.buffer = parts.pop() ?? '';
