@@ -23,7 +23,7 @@ import {
   mergeToolCallDeltas,
   type ToolCallAccumulator,
 } from './eventStream';
-import { REPLY_LIMIT, TRUNCATION_MARK, boundText, fitRequestWindow } from './bounds';
+import { REPLY_LIMIT, boundText, fitRequestWindow } from './bounds';
 import { assistantLog } from './log';
 import { AssistantToolService, toolResultMessage } from './tools';
 
@@ -323,7 +323,7 @@ export class AssistantChatNotifier {
         if (content.length + piece.length > REPLY_LIMIT) {
           content = boundText(content + piece);
           cut = true;
-          assistantLog(`✂️ Reply over ${REPLY_LIMIT} chars: cut, ${TRUNCATION_MARK}`);
+          assistantLog(`✂️ Reply cut at ${REPLY_LIMIT} chars; later pieces are not shown`);
         } else content += piece;
         this.updateStreamingMessage(content);
         await sleep(PIECE_PAUSE_MS, signal);

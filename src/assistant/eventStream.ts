@@ -43,7 +43,7 @@ export function mergeToolCallDeltas(acc: ToolCallAccumulator, deltas: unknown): 
 
 /** Tool arguments that are not a JSON object; its text is what the user reads. */
 export class ToolArgumentsError extends Error {
-  constructor(readonly argumentsText: string) {
+  constructor() {
     super('工具参数格式错误');
     this.name = 'ToolArgumentsError';
   }
@@ -59,9 +59,9 @@ export function decodeToolArguments(text: string): JsonMap {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ToolArgumentsError(text);
+    throw new ToolArgumentsError();
   }
-  if (!isJsonMap(value)) throw new ToolArgumentsError(text);
+  if (!isJsonMap(value)) throw new ToolArgumentsError();
   return value;
 }
 
