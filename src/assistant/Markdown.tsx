@@ -194,14 +194,15 @@ function segmentsOf(block: string): BlockSegment[] {
 const Block = memo(function Block({ text }: { text: string }) {
   const segments = segmentsOf(text);
   if (segments.length === 1) return <Segment text={text} flow={false} />;
-  // One paragraph on screen: the segments run on inline, a line break where one was cut.
+  // One paragraph on screen, each segment a block of its own: the browser then lays out only
+  // the growing one again, where one long run of text would be laid out whole for every piece.
+  // A cut shows as a line break.
   return (
     <div className="chat-md-flow">
       {segments.map((s, i) => (
-        <Fragment key={i}>
-          {s.afterLine && '\n'}
+        <div key={i} className="chat-md-flow__part">
           <Segment text={s.text} flow />
-        </Fragment>
+        </div>
       ))}
     </div>
   );
