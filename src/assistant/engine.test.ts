@@ -169,7 +169,7 @@ describe('the engine within its bounds', () => {
     expect(pushed).toEqual(['Wallet']);
   });
 
-  it('cuts a stored message over the bound when the history loads, and keeps the cut', async () => {
+  it('cuts a stored message over the bound when the history loads; its record stays', async () => {
     const box = new MemoryBox();
     const big = ChatMessage.create({ role: 'assistant', content: '𠀀'.repeat(600_000) });
     const small = ChatMessage.create({ role: 'user', content: '你好' });
@@ -183,7 +183,7 @@ describe('the engine within its bounds', () => {
     // A character outside the basic plane is never split in two.
     expect(first!.content.slice(0, -TRUNCATION_MARK.length)).toBe('𠀀'.repeat(9995));
     expect(second).toBe(small);
-    await vi.waitFor(() => expect(box.rows.get(big.id)?.content).toBe(first!.content));
+    expect(box.rows.get(big.id)).toBe(big);
   });
 
   it('sends a history of long messages within the body limit, the question last', async () => {

@@ -174,14 +174,13 @@ export class AssistantChatNotifier {
     }
     stored.sort((a, b) => a.timestamp - b.timestamp);
     noteTimestamp(stored[stored.length - 1]!.timestamp);
-    // A message kept before replies were bounded is cut as a reply is, and stored so.
-    const bounded = stored.map((m) => {
-      if (m.content.length <= REPLY_LIMIT) return m;
-      const cut: ChatMessage = { ...m, content: boundText(m.content) };
-      this.saveToHistory(cut);
-      return cut;
-    });
-    this.set(bounded);
+    // A message kept before replies were bounded is shown (and sent) cut as a reply is; its
+    // record stays as it was.
+    this.set(
+      stored.map((m) =>
+        m.content.length <= REPLY_LIMIT ? m : { ...m, content: boundText(m.content) },
+      ),
+    );
   }
 
   private saveToHistory(message: ChatMessage): void {
