@@ -45,6 +45,13 @@ describe('a long block in segments', () => {
     }
   });
 
+  it.each([
+    ['a code fence', '```\n' + 'const a = 1;\n'.repeat(200) + '```'],
+    ['a table', '| 型号 | 价格 |\n| --- | ---: |\n' + '| 耳机 | 199 |\n'.repeat(200)],
+  ])('keeps a block with %s whole', (_, text) => {
+    expect(blockSegments(text)).toEqual([{ text, start: 0, afterLine: false }]);
+  });
+
   it('cuts where the emphasis marks pair up, so bold text stays bold', () => {
     const text = '这款耳机的**降噪**效果很好，续航也长。'.repeat(400);
     const { container } = render(<MarkdownText text={text} />);

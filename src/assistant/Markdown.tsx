@@ -66,6 +66,8 @@ export function markdownBlocks(text: string): string[] {
 
 const FENCE = /^\s*(```|~~~)/;
 const FENCE_LINE = /(^|\n)\s*(```|~~~)/;
+/** A table's delimiter row ("|---|:--:|", "--- | ---"): a table is never cut. */
+const TABLE_DELIMITER = /(^|\n)\s*\|?\s*:?-+:?\s*\|/;
 
 /** Longest text parsed at once. */
 export const SEGMENT_LIMIT = 1000;
@@ -146,11 +148,11 @@ export interface SegmentedBlock {
 }
 
 /**
- * A block's segments; a block within the limit, or with code fences, is its own one. Given
+ * A block's segments; a block within the limit, or with a code fence or a table, is its own one. Given
  * the same block before it grew, its cuts are kept and only the last segment is cut again.
  */
 export function blockSegments(block: string, before?: SegmentedBlock): BlockSegment[] {
-  if (block.length <= SEGMENT_LIMIT || FENCE_LINE.test(block)) {
+  if (block.length <= SEGMENT_LIMIT || FENCE_LINE.test(block) || TABLE_DELIMITER.test(block)) {
     return [{ text: block, start: 0, afterLine: false }];
   }
   let segments: BlockSegment[] = [];
