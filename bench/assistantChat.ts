@@ -1,11 +1,14 @@
 // The assistant in headless Chromium with 4x CPU throttling: a reply of 2,000 streamed pieces
-// (the longest task while it renders), and the JS heap after 20 opens and closes of the chat
-// tab against its start.
+// and one of 10,000 two-character pieces with no line break at all (the longest task while
+// each renders, and its time against the stream's own), and the JS heap after 20 opens and
+// closes of the chat tab against its start.
+import os from 'node:os';
 import type { Page } from '@playwright/test';
 import { heapUsed, launchBenchBrowser, openPhonePage } from './phone';
 import type { BenchSandbox } from './goodsGrid';
 
-const PIECES = 2000;
+/** The app's own pause after each content piece: a reply's pieces take this long each. */
+const PIECE_PAUSE_MS = 30;
 const CYCLES = 20;
 const WARM_UP = 5;
 
@@ -80,11 +83,35 @@ export interface StreamFigures {
   longTasksOver50: number;
   pieces: number;
   seconds: number;
+  /** The stream's own time: its pieces times the app's pause after each. */
+  streamSeconds: number;
+  /** How much longer than the stream's own time the reply took, in per cent. */
+  overStreamPercent: number;
+  /** The machine's load average (1, 5, 15 minutes) when the reply ended. */
+  loadAverage: number[];
 }
 
-/** Streams a reply of 2,000 pieces; the figure is the longest task seen while it renders. */
-export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigures> {
-  await control(sb, '/assistant', { mode: 'pieces', pieces: PIECES });
+export interface StreamShape {
+  pieces: number;
+  /** Every piece's text, with no line break; none: the sandbox's numbered paragraphs. */
+  pieceText?: string;
+}
+
+/**
+ * Streams one reply of the given shape at the app's own cadence; the figures are the longest
+ * task seen while it renders and the time from the tap to the send button's return.
+ */
+export async function measureStreamedReply(
+  sb: BenchSandbox,
+  shape: StreamShape = { pieces: 2000 },
+): Promise<StreamFigures> {
+  const { pieces } = shape;
+  const streamMs = pieces * PIECE_PAUSE_MS;
+  await control(sb, '/assistant', {
+    mode: 'pieces',
+    pieces,
+    pieceText: shape.pieceText ?? null,
+  });
   let figures: StreamFigures | null = null;
   try {
     await openChat(sb, async (page) => {
@@ -98,7 +125,8 @@ export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigu
       await page.getByRole('textbox', { name: '输入问题' }).fill('讲个长故事');
       await page.getByRole('button', { name: '发送' }).click();
       await page.getByRole('button', { name: '停止' }).waitFor();
-      await page.getByRole('button', { name: '发送' }).waitFor({ timeout: 240_000 });
+      await page.getByRole('button', { name: '发送' }).waitFor({ timeout: streamMs * 2 + 60_000 });
+      const elapsedMs = Date.now() - started;
       const tasks = await page.evaluate(
         () => (window as unknown as { __longTasks: number[] }).__longTasks,
       );
@@ -113,12 +141,15 @@ export async function measureStreamedReply(sb: BenchSandbox): Promise<StreamFigu
       figures = {
         maxLongTaskMs: Math.round(Math.max(0, ...tasks) * 10) / 10,
         longTasksOver50: tasks.filter((d) => d > 50).length,
-        pieces: PIECES,
-        seconds: Math.round((Date.now() - started) / 100) / 10,
+        pieces,
+        seconds: Math.round(elapsedMs / 100) / 10,
+        streamSeconds: streamMs / 1000,
+        overStreamPercent: Math.round(((elapsedMs - streamMs) / streamMs) * 1000) / 10,
+        loadAverage: os.loadavg().map((l) => Math.round(l * 100) / 100),
       };
     });
   } finally {
-    await control(sb, '/assistant', { mode: 'normal' });
+    await control(sb, '/assistant', { mode: 'normal', pieceText: null });
   }
   if (!figures) throw new Error('no stream figures');
   return figures;

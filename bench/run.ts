@@ -194,6 +194,21 @@ try {
     pieces: reply.results[0]!.pieces,
     seconds: reply.results.map((r) => r.seconds),
   });
+  // 10,000 pieces of two characters and not one line break, at the app's own 30 ms a piece
+  // (five minutes): no long task, and done within the stream's own time plus 10 %.
+  const flat = await measureStreamedReply(server, { pieces: 10_000, pieceText: 'ab' });
+  report('assistantFlatStreamMaxLongTaskMs', flat.maxLongTaskMs, 'ms', 50, {
+    longTasksOver50: flat.longTasksOver50,
+    pieces: flat.pieces,
+    loadAverage: flat.loadAverage,
+    cpuThrottling: 4,
+  });
+  report('assistantFlatStreamOverStreamTime', flat.overStreamPercent, '%', 10, {
+    seconds: flat.seconds,
+    streamSeconds: flat.streamSeconds,
+    loadAverage: flat.loadAverage,
+    cpuThrottling: 4,
+  });
   const heap = await measureChatHeap(server);
   report('assistantChatHeapGrowth', heap.growthPercent, '%', 10, {
     startMb: heap.startMb,

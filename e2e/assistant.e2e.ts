@@ -130,6 +130,57 @@ test.describe('the shopping assistant', () => {
   });
 });
 
+test.describe('the assistant within its bounds', () => {
+  const MARK = '（回复过长，已截断）';
+  // The list shows the newest message first.
+  const lastReply = (page: Page) =>
+    page.locator('[data-testid="chat-message"][data-role="assistant"]').first();
+
+  test('a 1 MB reply is cut and kept; after a reload the next question is answered', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.call('/assistant', { mode: 'huge', bytes: 1048576 });
+    await openConsented(page, '/?index=2', await signedInPrefs(sandbox));
+    await ask(page, '讲个很长的故事');
+    await expect(lastReply(page)).toContainText(MARK, { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: '发送' })).toBeVisible();
+
+    await page.reload();
+    await expect(lastReply(page)).toContainText(MARK, { timeout: 15_000 });
+    await sandbox.call('/assistant', { mode: 'normal' });
+    await ask(page, '蓝牙耳机怎么选？');
+    await expect(chat(page).getByText('佩戴方式')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-type="error"]')).toHaveCount(0);
+
+    const bodies =
+      await sandbox.call<{ messages: { role: string; content: string }[] }[]>('/assistant/bodies');
+    expect(bodies).toHaveLength(2);
+    const sent = bodies[1]!;
+    expect(new TextEncoder().encode(JSON.stringify(sent)).length).toBeLessThan(128 * 1024);
+    const cut = sent.messages.find((m) => m.content.endsWith(MARK));
+    expect(cut?.content.length).toBeLessThanOrEqual(20_000);
+    expect(sent.messages.at(-1)).toEqual({ role: 'user', content: '蓝牙耳机怎么选？' });
+  });
+
+  test('tool arguments that are not JSON end the turn with an error; the reply stays', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.call('/assistant', { mode: 'badToolArgs' });
+    await openConsented(page, '/?index=2', await signedInPrefs(sandbox));
+    await ask(page, '找耳机');
+    await expect(page.locator('[data-type="error"]')).toHaveText(
+      '抱歉，出现了一些问题：工具参数格式错误',
+    );
+    await expect(chat(page).getByText('正在为您查找「耳机」...')).toBeVisible();
+    // Neither call ran: no tool message, no goods request, no page opened.
+    await expect(page.getByTestId('chat-message')).toHaveCount(4);
+    await expect(chat(page)).toBeVisible();
+    expect(await sandbox.call<unknown[]>('/requests?path=/hello/outer/search')).toHaveLength(0);
+  });
+});
+
 test('the scan quick prompt opens the camera and looks the code up', async ({
   baseURL,
   sandbox,

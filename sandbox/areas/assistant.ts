@@ -3,7 +3,8 @@
 // the messages shows, and answers server-sent events of chat-completion deltas ending with
 // "[DONE]". Replies are scripted by the user's last message: the seven quick prompts and a
 // few words each call a tool; POST /__sandbox/assistant sets how the next replies stream
-// (slow, held open until cancelled, a JSON envelope, no final line break, many pieces).
+// (slow, held open until cancelled, a JSON envelope, no final line break, many pieces, one
+// huge piece, tool arguments that are not JSON).
 import { Hono } from 'hono';
 import { stream } from 'hono/streaming';
 import { defineArea } from '../area';
@@ -31,12 +32,20 @@ const HISTORY_LIMIT = 6;
 /** Accepted request bodies kept for journeys, the newest only. */
 export const ASSISTANT_BODIES_KEPT = 50;
 
-export type StreamMode = 'normal' | 'slow' | 'hold' | 'envelope' | 'noFinalBreak' | 'pieces';
+export type StreamMode =
+  'normal' | 'slow' | 'hold' | 'envelope' | 'noFinalBreak' | 'pieces' | 'huge' | 'badToolArgs';
 
 export interface AssistantSettings {
   mode: StreamMode;
   /** Pieces of a "pieces" reply. */
   pieces: number;
+  /**
+   * The text of every piece of a "pieces" reply, with no blank line anywhere; none: numbered
+   * pieces with a blank line after every 40th.
+   */
+  pieceText: string | null;
+  /** UTF-8 size of the one content piece of a "huge" reply. */
+  bytes: number;
   /** Wait between pieces of a "slow" reply. */
   delayMs: number;
 }
@@ -49,11 +58,22 @@ export class AssistantState {
   readonly open = new Set<() => void>();
 }
 
-const defaults = (): AssistantSettings => ({ mode: 'normal', pieces: 2000, delayMs: 400 });
+const defaults = (): AssistantSettings => ({
+  mode: 'normal',
+  pieces: 2000,
+  pieceText: null,
+  bytes: 1024 * 1024,
+  delayMs: 400,
+});
+
+/** Largest "huge" piece the controls accept. */
+const MAX_HUGE_BYTES = 8 * 1024 * 1024;
+/** Longest "pieceText". */
+const MAX_PIECE_TEXT = 100;
 
 interface ScriptedCall {
   name: string;
-  /** The arguments text as the model streams it; may be empty. */
+  /** The arguments text as the model streams it; may be empty, or not even JSON. */
   args: string;
 }
 
@@ -144,6 +164,26 @@ function piecesOf(text: string, size = 4): string[] {
   return out;
 }
 
+/** A text of exactly `bytes` UTF-8 bytes, with no line break: mostly Chinese, padded at the end. */
+export function hugeText(bytes: number): string {
+  const unit = '这是一段很长很长的回复，';
+  const unitBytes = Buffer.byteLength(unit);
+  const whole = Math.floor(bytes / unitBytes);
+  return unit.repeat(whole) + 'x'.repeat(bytes - whole * unitBytes);
+}
+
+/**
+ * A reply whose first tool call's arguments are not JSON; the second call is sound, so a test
+ * sees that it does not run either.
+ */
+export const BAD_TOOL_ARGS: Script = {
+  text: '正在为您查找「耳机」...',
+  calls: [
+    { name: 'search_product', args: "{keyword: '耳机'}" },
+    call('view_hot_products', { category: '' }),
+  ],
+};
+
 const data = (delta: Record<string, unknown>) =>
   `data: ${JSON.stringify({ id: 'chatcmpl-sandbox', object: 'chat.completion.chunk', choices: [{ index: 0, delta }] })}\n\n`;
 
@@ -219,17 +259,20 @@ function apiRoutes(ctx: SandboxContext, state: AssistantState) {
     const problem = checkBody(body);
     if (problem) return fail(c, 400, problem, 400);
     keep(state.bodies, body, ASSISTANT_BODIES_KEPT);
-    const { mode, pieces, delayMs } = state.settings;
+    const { mode, pieces, pieceText, bytes, delayMs } = state.settings;
     // A gateway that answers with an envelope instead of events.
     if (mode === 'envelope') return fail(c, 1001, '今日对话次数已用完，请明天再来');
-    const script = scriptFor(lastUserText(body));
+    const script = mode === 'badToolArgs' ? BAD_TOOL_ARGS : scriptFor(lastUserText(body));
     let events = eventsOf(script);
     if (mode === 'pieces') {
       const many = Array.from({ length: pieces }, (_, i) =>
-        data({ content: i % 40 === 39 ? `第${i + 1}段。\n\n` : `字${i % 10} ` }),
+        data({
+          content: pieceText ?? (i % 40 === 39 ? `第${i + 1}段。\n\n` : `字${i % 10} `),
+        }),
       );
       events = [...many, 'data: [DONE]\n\n'];
     }
+    if (mode === 'huge') events = [data({ content: hugeText(bytes) }), 'data: [DONE]\n\n'];
     c.header('Content-Type', 'text/event-stream; charset=utf-8');
     c.header('X-Accel-Buffering', 'no');
     return stream(c, async (out) => {
@@ -267,11 +310,13 @@ const MODES: readonly StreamMode[] = [
   'envelope',
   'noFinalBreak',
   'pieces',
+  'huge',
+  'badToolArgs',
 ];
 
 function controlRoutes(state: AssistantState) {
   const routes = new Hono();
-  // {mode, pieces?, delayMs?}: how the next replies stream.
+  // {mode, pieces?, pieceText?, bytes?, delayMs?}: how the next replies stream.
   routes.post('/assistant', async (c) => {
     const body = await readObject(c);
     const next = { ...state.settings };
@@ -286,6 +331,26 @@ function controlRoutes(state: AssistantState) {
         return c.json({ error: `"${key}" must be a whole number` }, 400);
       }
       next[key] = v;
+    }
+    if (body.bytes !== undefined) {
+      const v = body.bytes;
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_HUGE_BYTES) {
+        return c.json({ error: `"bytes" must be a whole number from 1 to ${MAX_HUGE_BYTES}` }, 400);
+      }
+      next.bytes = v;
+    }
+    if (body.pieceText !== undefined) {
+      const v = body.pieceText;
+      const ok =
+        v === null ||
+        (typeof v === 'string' && v !== '' && v.length <= MAX_PIECE_TEXT && !v.includes('\n'));
+      if (!ok) {
+        return c.json(
+          { error: `"pieceText" must be 1 to ${MAX_PIECE_TEXT} characters, one line` },
+          400,
+        );
+      }
+      next.pieceText = v;
     }
     state.settings = next;
     return c.json(next);

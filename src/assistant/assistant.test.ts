@@ -88,6 +88,21 @@ describe('the event stream', () => {
     expect(content).toEqual(['你好', '后来', '末行']);
   });
 
+  it('drops a line over the limit whole, however it arrives, and reads on', async () => {
+    const content: string[] = [];
+    const parser = new EventLineParser(
+      { onContent: async (p) => void content.push(p), onToolCalls: () => undefined },
+      100,
+    );
+    const long = line({ content: 'x'.repeat(200) });
+    // In small pieces, then inside one piece with the next line, then as the last line.
+    for (let i = 0; i < long.length; i += 30) await parser.push(long.slice(i, i + 30));
+    await parser.push(long + line({ content: '短' }) + long.slice(0, 50));
+    await parser.push(long.slice(50, -1));
+    await parser.end();
+    expect(content).toEqual(['短']);
+  });
+
   it('merges tool calls by index, in the order indices first came', async () => {
     const { calls } = await run([
       line({

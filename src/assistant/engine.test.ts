@@ -4,6 +4,7 @@ import type { HttpResponse, AppNavigator } from '../net';
 import { ChatMessage } from './chatMessage';
 import { createAssistantChatNotifier, type HistoryBox, type StreamRequest } from './engine';
 import { AssistantToolService } from './tools';
+import { REPLY_LIMIT, REQUEST_BODY_LIMIT, TRUNCATION_MARK } from './bounds';
 
 class MemoryBox implements HistoryBox {
   readonly rows = new Map<string, ChatMessage>();
@@ -139,5 +140,98 @@ describe('the chat engine', () => {
       success: false,
       error: '系统未就绪，请稍后再试',
     });
+  });
+});
+
+const walletCall = (index: number, args: string) =>
+  line({
+    tool_calls: [{ index, id: `c${index}`, function: { name: 'view_wallet', arguments: args } }],
+  });
+
+describe('the engine within its bounds', () => {
+  it('cuts a 1 MB reply at the bound, reads on and still runs its tool call', async () => {
+    const pushed: string[] = [];
+    const stream = replyOf([
+      line({ content: '长'.repeat(1024 * 1024) }),
+      line({ content: '不再追加' }),
+      walletCall(0, ''),
+      'data: [DONE]\n',
+    ]);
+    const { e, box } = engine(stream, new MemoryBox(), {
+      pushNamed: async (name: string) => void pushed.push(name),
+    });
+    await e.sendMessage('讲个长故事');
+    const reply = e.messages.at(-2)!;
+    expect(reply.content).toHaveLength(REPLY_LIMIT);
+    expect(reply.content.endsWith(TRUNCATION_MARK)).toBe(true);
+    expect(reply.content).not.toContain('不再追加');
+    expect(box.rows.get(reply.id)?.content).toBe(reply.content);
+    expect(pushed).toEqual(['Wallet']);
+  });
+
+  it('cuts a stored message over the bound when the history loads; its record stays', async () => {
+    const box = new MemoryBox();
+    const big = ChatMessage.create({ role: 'assistant', content: '𠀀'.repeat(600_000) });
+    const small = ChatMessage.create({ role: 'user', content: '你好' });
+    await box.put(big.id, big);
+    await box.put(small.id, small);
+    const { e } = engine(replyOf([]), box);
+    await e.ready;
+    const [first, second] = e.messages;
+    expect(first!.content.length).toBeLessThanOrEqual(REPLY_LIMIT);
+    expect(first!.content.endsWith(TRUNCATION_MARK)).toBe(true);
+    // A character outside the basic plane is never split in two.
+    expect(first!.content.slice(0, -TRUNCATION_MARK.length)).toBe('𠀀'.repeat(9995));
+    expect(second).toBe(small);
+    expect(box.rows.get(big.id)).toBe(big);
+  });
+
+  it('sends a history of long messages within the body limit, the question last', async () => {
+    const box = new MemoryBox();
+    for (let i = 0; i < 6; i++) {
+      const m = ChatMessage.create({
+        role: 'assistant',
+        content: `${i}`.repeat(1) + '长'.repeat(30_000),
+      });
+      await box.put(m.id, m);
+    }
+    const stream = replyOf([line({ content: '好' }), 'data: [DONE]\n']);
+    const { e } = engine(stream, box);
+    await e.sendMessage('还在吗');
+    const body = stream.bodies[0] as { messages: { role: string; content: string }[] };
+    const bytes = new TextEncoder().encode(JSON.stringify(body)).length;
+    expect(bytes).toBeLessThanOrEqual(REQUEST_BODY_LIMIT);
+    expect(body.messages[0]!.role).toBe('system');
+    expect(body.messages.at(-1)).toEqual({ role: 'user', content: '还在吗' });
+    // The newest of the long ones is sent, the oldest are dropped.
+    expect(body.messages.at(-2)!.content.startsWith('5')).toBe(true);
+    expect(body.messages.length).toBeLessThan(8);
+  });
+
+  it.each([
+    ['not JSON', "{keyword: '耳机'}"],
+    ['a list', '[1]'],
+    ['a text', '"x"'],
+    ['a number', '1'],
+    ['null', 'null'],
+  ])('fails the run on tool arguments that are %s', async (_, args) => {
+    const pushed: string[] = [];
+    const stream = replyOf([
+      line({ content: '正在为您查找' }),
+      walletCall(0, args),
+      walletCall(1, ''),
+      'data: [DONE]\n',
+    ]);
+    const { e, box } = engine(stream, new MemoryBox(), {
+      pushNamed: async (name: string) => void pushed.push(name),
+    });
+    await e.sendMessage('余额');
+    expect(e.messages.slice(-3).map((m) => [m.type, m.content])).toEqual([
+      ['text', '余额'],
+      ['text', '正在为您查找'],
+      ['error', '抱歉，出现了一些问题：工具参数格式错误'],
+    ]);
+    expect(pushed).toEqual([]);
+    expect([...box.rows.values()].map((m) => m.content)).toContain('正在为您查找');
   });
 });

@@ -23,6 +23,7 @@ import {
   mergeToolCallDeltas,
   type ToolCallAccumulator,
 } from './eventStream';
+import { REPLY_LIMIT, boundText, fitRequestWindow } from './bounds';
 import { assistantLog } from './log';
 import { AssistantToolService, toolResultMessage } from './tools';
 
@@ -173,7 +174,13 @@ export class AssistantChatNotifier {
     }
     stored.sort((a, b) => a.timestamp - b.timestamp);
     noteTimestamp(stored[stored.length - 1]!.timestamp);
-    this.set(stored);
+    // A message kept before replies were bounded is shown (and sent) cut as a reply is; its
+    // record stays as it was.
+    this.set(
+      stored.map((m) =>
+        m.content.length <= REPLY_LIMIT ? m : { ...m, content: boundText(m.content) },
+      ),
+    );
   }
 
   private saveToHistory(message: ChatMessage): void {
@@ -234,16 +241,20 @@ export class AssistantChatNotifier {
     this.saveToHistory(this.welcome);
   }
 
-  buildRequestMessages(): JsonMap[] {
+  /**
+   * The request's messages: the system prompt, then the last 6 qualifying messages, fewer
+   * where the body (`bodyWith` makes it from the messages) would pass its byte limit.
+   */
+  buildRequestMessages(bodyWith: (messages: JsonMap[]) => unknown = (m) => m): JsonMap[] {
     const qualifying = this.messages.filter(
       (m) => !m.isStreaming && m.type === 'text' && m.role !== 'system',
     );
-    const kept = qualifying.slice(-HISTORY_WINDOW);
+    const system = { role: 'system', content: SYSTEM_PROMPT };
+    const kept = fitRequestWindow(qualifying.slice(-HISTORY_WINDOW), (window) =>
+      bodyWith([system, ...window.map((m) => ({ role: m.role, content: m.content }))]),
+    );
     assistantLog(`📊 消息统计: 总消息=${qualifying.length}, 发送消息=${kept.length}`);
-    return [
-      { role: 'system', content: SYSTEM_PROMPT },
-      ...kept.map((m) => ({ role: m.role, content: m.content })),
-    ];
+    return [system, ...kept.map((m) => ({ role: m.role, content: m.content }))];
   }
 
   private async requestCompletion(): Promise<void> {
@@ -253,14 +264,15 @@ export class AssistantChatNotifier {
       type: 'function',
       function: { name: d.name, description: d.description, parameters: d.parameters },
     }));
-    const body = {
+    const bodyWith = (messages: JsonMap[]) => ({
       model: 'deepseek-chat',
-      messages: this.buildRequestMessages(),
+      messages,
       tools,
       temperature: 0.3,
       max_tokens: 1000,
       stream: true,
-    };
+    });
+    const body = bodyWith(this.buildRequestMessages(bodyWith));
     assistantLog(`🚀 Sending to DeepSeek with ${tools.length} tools (STREAM mode)`);
     try {
       const reply = await this.deps.stream('/assistant', body, { signal: token.signal });
@@ -302,9 +314,16 @@ export class AssistantChatNotifier {
     const sleep = this.deps.sleep ?? pause;
     const calls: ToolCallAccumulator = new Map();
     let content = '';
+    let cut = false;
     const parser = new EventLineParser({
       onContent: async (piece) => {
-        content += piece;
+        // Past the bound a reply's pieces are still read, to reach its tool calls, but not kept.
+        if (cut) return;
+        if (content.length + piece.length > REPLY_LIMIT) {
+          content = boundText(content + piece);
+          cut = true;
+          assistantLog(`✂️ Reply cut at ${REPLY_LIMIT} chars; later pieces are not shown`);
+        } else content += piece;
         this.updateStreamingMessage(content);
         await sleep(PIECE_PAUSE_MS, signal);
         if (signal.aborted) throw new StoppedError();

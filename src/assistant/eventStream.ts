@@ -41,14 +41,27 @@ export function mergeToolCallDeltas(acc: ToolCallAccumulator, deltas: unknown): 
   }
 }
 
+/** Tool arguments that are not a JSON object; its text is what the user reads. */
+export class ToolArgumentsError extends Error {
+  constructor() {
+    super('工具参数格式错误');
+    this.name = 'ToolArgumentsError';
+  }
+}
+
 /**
  * A tool call's arguments text as a map; an empty (or blank) text is the empty map, any
- * other text that is no JSON object fails.
+ * other text that is no JSON object (not JSON, or a list, a text, a number) fails.
  */
 export function decodeToolArguments(text: string): JsonMap {
   if (text.trim() === '') return {};
-  const value: unknown = JSON.parse(text);
-  if (!isJsonMap(value)) throw new TypeError(`工具参数不是对象：${text.slice(0, 80)}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ToolArgumentsError();
+  }
+  if (!isJsonMap(value)) throw new ToolArgumentsError();
   return value;
 }
 
@@ -58,20 +71,40 @@ export interface LineHandlers {
   onToolCalls(deltas: unknown): void;
 }
 
+/** Longest event line, in characters; far above a reply's bound, so only a flood reaches it. */
+export const LINE_LIMIT = 4 * 1024 * 1024;
+
+const overlong = (limit: number) =>
+  assistantLog('⚠️ Error parsing SSE chunk: ', new RangeError(`an event line over ${limit} chars`));
+
 /** Splits decoded text into lines and hands each data line's delta on. */
 export class EventLineParser {
   private buffer = '';
+  /** The line being read passed the limit: the rest of it is dropped unread. */
+  private dropping = false;
   private done = false;
 
-  constructor(private readonly handlers: LineHandlers) {}
+  constructor(
+    private readonly handlers: LineHandlers,
+    private readonly lineLimit = LINE_LIMIT,
+  ) {}
 
   /** Handles a decoded piece's complete lines; a [DONE] skips the rest of this piece. */
   async push(text: string): Promise<void> {
-    this.buffer += text;
-    const parts = this.buffer.split('\n');
-    this.buffer = parts.pop() ?? '';
+    // No line ends in this piece: only the buffer grows (a long line is not split again per piece).
+    if (!text.includes('\n')) {
+      this.keep(text);
+      return;
+    }
+    const parts = text.split('\n');
+    const rest = parts.pop() ?? '';
+    const lines = parts.slice(1);
+    if (!this.dropping) lines.unshift(this.buffer + parts[0]);
+    this.buffer = '';
+    this.dropping = false;
+    this.keep(rest);
     this.done = false;
-    for (const line of parts) {
+    for (const line of lines) {
       if (this.done) break;
       await this.line(line);
     }
@@ -81,10 +114,23 @@ export class EventLineParser {
   async end(): Promise<void> {
     const rest = this.buffer;
     this.buffer = '';
-    if (rest !== '') await this.line(rest);
+    if (rest !== '' && !this.dropping) await this.line(rest);
+  }
+
+  /** Adds to the unfinished line, or drops it once it passes the limit. */
+  private keep(text: string): void {
+    if (this.dropping) return;
+    if (this.buffer.length + text.length > this.lineLimit) {
+      overlong(this.lineLimit);
+      this.buffer = '';
+      this.dropping = true;
+      return;
+    }
+    this.buffer += text;
   }
 
   private async line(raw: string): Promise<void> {
+    if (raw.length > this.lineLimit) return overlong(this.lineLimit);
     const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     if (line === '' || !line.startsWith('data: ')) return;
     const payload = line.slice(6).trim();
