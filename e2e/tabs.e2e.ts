@@ -22,6 +22,9 @@ test('two tabs with an expired access token both stay signed in', async ({
   await expect(myTab(page).getByText(NICKNAME)).toBeVisible();
   // Start-up has moved the tokens out of the plain store.
   expect(await page.evaluate(() => localStorage.getItem('RefreshToken'))).toBeNull();
+  // The start-up work that waits for an idle moment (push, the update check) is done, so no
+  // request of this start meets the expired token below.
+  await page.waitForLoadState('networkidle');
 
   await sandbox.call('/expire-access', {});
   await sandbox.call('/requests', undefined, 'DELETE');
