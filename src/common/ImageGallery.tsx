@@ -5,6 +5,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { isAllowedPicture } from '../net';
 import './ImageGallery.css';
 
 export const GALLERY_MIN_SCALE = 0.9;
@@ -33,7 +34,9 @@ export function settledScale(scale: number): number {
 
 function GalleryPicture({ src, active }: { src: string; active: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <div className="app-gallery__failed">图片加载失败</div>;
+  // A picture off the allowed hosts is never asked for: it fails at once.
+  if (state === 'failed' || !isAllowedPicture(src))
+    return <div className="app-gallery__failed">图片加载失败</div>;
   return (
     <>
       {state === 'loading' && active && <SpinLoading color="white" className="app-gallery__spin" />}

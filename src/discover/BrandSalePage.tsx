@@ -12,6 +12,7 @@ import { goodsDetailLocation } from '../goods';
 import { ListQuery, type Brand, type GoodsItem } from '../models';
 import { fetchBrandsPage } from './api';
 import { FeedPageBar } from './pageBar';
+import { isAllowedPicture } from '../net';
 import './brands.css';
 
 /** The brand page's location; the id and name are encoded. */
@@ -22,7 +23,8 @@ export function brandLocation(brand: Pick<Brand, 'id' | 'name'>): string {
 /** The brand's logo (or a goods picture): "图片加载失败" when it cannot be shown. */
 export function BrandPicture({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || url === '') return <span className="dc-brand-picture is-failed">图片加载失败</span>;
+  if (failed || url === '' || !isAllowedPicture(url))
+    return <span className="dc-brand-picture is-failed">图片加载失败</span>;
   return (
     <img
       className="dc-brand-picture"

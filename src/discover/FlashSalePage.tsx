@@ -13,6 +13,7 @@ import { TabPager } from '../common/TabPager';
 import { goodsDetailLocation } from '../goods';
 import type { FlashSaleRound, FlashSaleRounds, GoodsItem } from '../models';
 import { flashSaleRoundsState } from './state';
+import { isAllowedPicture } from '../net';
 import './FlashSalePage.css';
 
 /** The tab text of a round's status; other statuses have none. */
@@ -35,7 +36,7 @@ export function initialRoundIndex(reply: FlashSaleRounds): number {
 function GoodsPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const trimmed = url.trim();
-  if (failed || trimmed === '')
+  if (failed || trimmed === '' || !isAllowedPicture(trimmed))
     return (
       <span className="dc-grab-card__image is-failed">
         <PictureOutline aria-hidden />

@@ -26,6 +26,7 @@ import {
 import { copyMaterialText, openMaterialGoods, shareMaterialText } from './materialActions';
 import { TabPager } from '../common/TabPager';
 import { useNavigator, usePageRoute } from '../common/route';
+import { isAllowedPicture } from '../net';
 import './MaterialCirclePage.css';
 
 /** Opens the full-screen preview of a post's pictures at `index`; a long press saves one. */
@@ -128,7 +129,7 @@ export function MaterialImageGrid({
 
 function EmojiImage({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
+  if (failed || !isAllowedPicture(src)) return null;
   return (
     <img
       className="mc-text__emoji"

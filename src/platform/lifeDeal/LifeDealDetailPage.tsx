@@ -23,7 +23,7 @@ import {
   rebateMultipleState,
 } from '../../goods';
 import type { GoodsDetailQuery, GoodsItem } from '../../models';
-import { appNavigator, errorText } from '../../net';
+import { appNavigator, errorText, isAllowedPicture } from '../../net';
 import { fetchLifeDealLink } from '../api';
 import { DealPriceCard, DealShopCard, DealTagChips, SetMealContentsView } from './dealViews';
 import './lifeDeal.css';
@@ -101,7 +101,7 @@ function DealBody({ deal, onScroll }: { deal: GoodsItem; onScroll: (y: number) =
       {deal.items.length > 0 ? <SetMealContentsView groups={deal.items} /> : null}
       <div className="ld-card ld-pictures">
         <h3>图片详情</h3>
-        {pictureFailed ? (
+        {pictureFailed || !isAllowedPicture(deal.cover) ? (
           <p className="ld-pictures__failed">图片加载失败</p>
         ) : (
           <img src={deal.cover} alt={deal.title} onError={() => setPictureFailed(true)} />
