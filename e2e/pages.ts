@@ -151,6 +151,17 @@ export async function settle(page: Page, ms: number) {
     .waitFor({ state: 'hidden', timeout: ms * 3 })
     .catch(() => undefined);
   await page.waitForTimeout(ms);
+  // Fades and slides that end (not spinners) run to their end.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: ms * 3 },
+    )
+    .catch(() => undefined);
 }
 
 /** The tabs of the first tab bar on the page on top (inside the shown shell tab, if any). */
