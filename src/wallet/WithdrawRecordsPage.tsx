@@ -1,5 +1,4 @@
 // The withdrawal history, 20 records a page.
-import { UpOutline } from 'antd-mobile-icons';
 import { useCallback } from 'react';
 import { showToast } from '../common/notice';
 import { PagedListEmpty, PagedListView } from '../common/PagedListView';
@@ -9,6 +8,7 @@ import { WalletPageBar } from './WalletPageBar';
 import { fetchWithdrawRecords, pageCountOf, WITHDRAW_PAGE_SIZE, type WithdrawRecord } from './api';
 import { trimTrailingZeros } from './money';
 import { walletFailureText } from './withdraw';
+import { ArrowUpIcon } from './icons';
 import './wallet.css';
 
 /**
@@ -51,7 +51,7 @@ export function WithdrawRecordRow({ record }: { record: WithdrawRecord }) {
     <article className="wallet-record">
       <div className="wallet-record__main">
         <span className="wallet-record__icon" aria-hidden>
-          <UpOutline />
+          <ArrowUpIcon size={24} />
         </span>
         <div className="wallet-record__text">
           <span className="wallet-record__type">{record.withdrawType}</span>
