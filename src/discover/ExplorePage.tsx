@@ -17,8 +17,8 @@ export const exploreShortcuts: readonly ShortcutEntry[] = Object.freeze([
 function ExploreCarousel({ layout }: { layout: ExploreLayout }) {
   const scope = usePageScope();
   const entries = layout.swiper;
-  // An empty carousel is left out; its slot stays blank.
-  if (entries.length === 0) return <div className="dc-explore__carousel is-empty" />;
+  // An empty carousel is not shown at all: the shortcuts lead the row.
+  if (entries.length === 0) return null;
   return (
     <div className="dc-explore__carousel" data-testid="explore-carousel">
       <GalleryCarousel

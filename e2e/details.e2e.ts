@@ -1,0 +1,59 @@
+// The last details of the home, explore and zone pages, as the user sees them.
+import { expect, test } from './fixtures';
+import { openConsented, signedInPrefs } from './app';
+
+test.use({
+  geolocation: { latitude: 22.5405, longitude: 113.9345 },
+  permissions: ['geolocation'],
+});
+
+test('the drawer shows the signed-in user beside the app icon', async ({ page, sandbox }) => {
+  await openConsented(page, '/', await signedInPrefs(sandbox));
+  await page.getByRole('button', { name: '菜单' }).click();
+  const header = page.locator('.ht-user');
+  await expect(header.locator('.ht-user__name')).not.toBeEmpty();
+  const avatar = header.locator('img.ht-user__avatar');
+  await expect(avatar).toHaveAttribute('src', '/icon.svg');
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(header).not.toContainText('惠');
+});
+
+test('an explore layout with no carousel pictures shows no carousel', async ({ page, sandbox }) => {
+  await sandbox.call('/fixtures', { set: 'long' });
+  await openConsented(page, '/explore');
+  const top = page.locator('.dc-explore__top');
+  await expect(top.locator('.dc-shortcut')).toHaveCount(2);
+  await expect(page.locator('.dc-explore__carousel')).toHaveCount(0);
+});
+
+test('the cheap goods page titles its bar with the zone tabs and keeps search at its end', async ({
+  page,
+  sandbox,
+}) => {
+  await openConsented(page, '/home/cheap?mode=2');
+  const bar = page.locator('[data-route="Cheap"] .adm-nav-bar');
+  const zones = bar.locator('.adm-nav-bar-title').getByRole('tablist', { name: '价格专区' });
+  await expect(zones.getByRole('tab', { name: '9.9元区', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText('超值特价')).toHaveCount(0);
+  await expect(page.locator('[data-route="Cheap"] [role="tablist"]')).toHaveCount(1);
+  const search = bar.locator('.adm-nav-bar-right').getByRole('button', { name: '搜索' });
+  const box = (await search.boundingBox())!;
+  // A full touch target inside the bar's end, not squeezed against the screen's edge.
+  expect(box.width).toBeGreaterThanOrEqual(40);
+  expect(box.x + box.width).toBeLessThanOrEqual(390 - 8);
+
+  await zones.getByRole('tab', { name: '精选推荐' }).click();
+  await expect
+    .poll(async () => {
+      const asked = await sandbox.call<{ query: Record<string, string> }[]>(
+        '/requests?path=/hello/outer/cheap',
+      );
+      return asked.map((r) => r.query.Mode);
+    })
+    .toContain('-1');
+  await search.click();
+  await expect(page).toHaveURL(/\/search\?index=0$/);
+});
