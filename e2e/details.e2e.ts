@@ -1,4 +1,5 @@
 // The last details of the home, explore and zone pages, as the user sees them.
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openConsented, signedInPrefs } from './app';
 
@@ -56,4 +57,40 @@ test('the cheap goods page titles its bar with the zone tabs and keeps search at
     .toContain('-1');
   await search.click();
   await expect(page).toHaveURL(/\/search\?index=0$/);
+});
+
+test.describe('deal alerts', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  const openAlert = async (page: Page) => {
+    await openConsented(page, '/');
+    await page.getByRole('tab', { name: '福利线报' }).click();
+    const card = page
+      .locator('.da-page')
+      .getByTestId('deal-alert')
+      .filter({ hasText: '天猫超市 蒙牛纯牛奶' });
+    await expect(card).toBeVisible();
+    return card;
+  };
+
+  test('领券> opens its coupon in a new tab on the sandbox', async ({ page, sandbox }) => {
+    const card = await openAlert(page);
+    const opened = page.context().waitForEvent('page');
+    await card.getByRole('button', { name: /领券/ }).click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    expect(tab.url()).toBe(`${sandbox.platformOrigin}/TM/coupon/9001`);
+    await expect(tab.getByRole('heading')).toHaveText('天猫 · 商品页');
+  });
+
+  test('分享给TA copies the text where there is no share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const card = await openAlert(page);
+    await card.getByRole('button', { name: '分享给TA' }).click();
+    await expect(page.getByText('已复制到剪贴板，快去分享吧')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')[0]).toBe('天猫超市 蒙牛纯牛奶250ml×24盒 券后39.9元');
+  });
 });
