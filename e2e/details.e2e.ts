@@ -94,3 +94,27 @@ test.describe('deal alerts', () => {
     expect(copied.split('\n')[0]).toBe('天猫超市 蒙牛纯牛奶250ml×24盒 券后39.9元');
   });
 });
+
+test("the life deal's tickets keep their texts off the corners and the bite", async ({ page }) => {
+  await openConsented(page, '/outer?Source=DY&Mode=11&Content=7110000001&Media=0');
+  const ticket = page.locator('.ld-tickets .app-ticket').last();
+  await expect(ticket.locator('.ld-ticket__label')).toBeVisible();
+  const at = await ticket.evaluate((el) => {
+    const textBox = (selector: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.querySelector(selector)!);
+      return range.getBoundingClientRect();
+    };
+    return {
+      ticket: el.getBoundingClientRect().toJSON() as DOMRect,
+      label: textBox('.ld-ticket__label').toJSON() as DOMRect,
+      value: textBox('.ld-ticket__value').toJSON() as DOMRect,
+    };
+  });
+  const { ticket: t, label, value } = at;
+  // The label part is 135 wide, the bite 20: the label centred on its part, the value 10 clear.
+  expect(label.left - t.left).toBeGreaterThanOrEqual(12);
+  expect(Math.abs((label.left + label.right) / 2 - (t.left + 135 / 2))).toBeLessThanOrEqual(8);
+  expect(value.left - (t.left + 135 + 20)).toBeGreaterThanOrEqual(10);
+  expect(Math.abs((value.top + value.bottom) / 2 - (t.top + t.height / 2))).toBeLessThanOrEqual(2);
+});
