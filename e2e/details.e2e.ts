@@ -118,3 +118,29 @@ test("the life deal's tickets keep their texts off the corners and the bite", as
   expect(value.left - (t.left + 135 + 20)).toBeGreaterThanOrEqual(10);
   expect(Math.abs((value.top + value.bottom) / 2 - (t.top + t.height / 2))).toBeLessThanOrEqual(2);
 });
+
+test.describe('the home header band', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('stays pinned over the goods grid, in the page colour', async ({ page }) => {
+    await openConsented(page, '/', { theme: 'dark' });
+    const home = page.getByTestId('home-feed');
+    const header = home.locator('.hf-header');
+    await expect(header).toBeVisible();
+    await home.getByRole('tablist', { name: '价格专区' }).scrollIntoViewIfNeeded();
+    await expect(home.locator('.goods-card').first()).toBeVisible();
+    const list = home.locator('.hf-list').first();
+    const listTop = (await list.boundingBox())!.y;
+    // Far down the goods grid, then back up a little.
+    for (const y of [3000, 2500]) {
+      await list.evaluate((el, top) => el.scrollTo({ top }), y);
+      await expect.poll(async () => Math.round((await header.boundingBox())!.y - listTop)).toBe(0);
+    }
+    await expect(home.locator('.goods-card').first()).not.toBeInViewport();
+    const colours = await header.evaluate((el) => ({
+      band: getComputedStyle(el).backgroundColor,
+      page: getComputedStyle(el.closest('.page-layer')!).backgroundColor,
+    }));
+    expect(colours.band).toBe(colours.page);
+  });
+});

@@ -303,19 +303,24 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
     },
   };
 
+  // The header is a sibling of the goods grid, so it stays pinned over the whole list.
   const before = (
-    <div className="hf-sections">
-      <NoticeBar />
-      <ShortcutRow />
+    <>
+      <div className="hf-sections hf-sections--top">
+        <NoticeBar />
+        <ShortcutRow />
+      </div>
       <SearchHeader location={nearby.locationText} />
-      <AsyncStateView
-        cell={homeLayoutState}
-        dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
-      />
-      <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
-      <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
-      <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
-    </div>
+      <div className="hf-sections">
+        <AsyncStateView
+          cell={homeLayoutState}
+          dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
+        />
+        <NearbyStoresSection {...nearby} entryPoints={entryPoints} />
+        <StoreGoodsSection {...nearby} entryPoints={entryPoints} />
+        <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
+      </div>
+    </>
   );
 
   return (
