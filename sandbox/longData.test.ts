@@ -25,6 +25,7 @@ describe('lengthenReply', () => {
       (d: Record<string, unknown>) => d.OriginalPrice,
       '8888.88',
     ],
+    ['a set meal price in fen', { Price: 8800 }, (d: Record<string, unknown>) => d.Price, 888888],
     ['a coupon', { Amount: 30 }, (d: Record<string, unknown>) => d.Amount, 999],
     ['no coupon', { Amount: 0 }, (d: Record<string, unknown>) => d.Amount, 0],
     ['an id', { ID: '635897133022' }, (d: Record<string, unknown>) => d.ID, '635897133022'],

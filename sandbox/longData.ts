@@ -13,12 +13,13 @@ export function isFixtureSet(value: unknown): value is FixtureSet {
   return FIXTURE_SETS.includes(value as FixtureSet);
 }
 
-type Kind = 'title' | 'shop' | 'nickname' | 'price' | 'coupon' | 'picture';
+type Kind = 'title' | 'shop' | 'nickname' | 'price' | 'fen' | 'coupon' | 'picture';
 
 const KINDS: [RegExp, Kind][] = [
   [/^(title|name|short_?name|short_?title|goods_?name|item_?title|product_?name)$/i, 'title'],
   [/^(shop_?name|store_?name|seller_?name)$/i, 'shop'],
   [/^(nick_?name|real_?name)$/i, 'nickname'],
+  [/^Price$/, 'fen'],
   [
     /^(price|actual_?price|original_?price|pay_?amount|member_?price|normal_?price|shop_?price|final_?price)$/i,
     'price',
@@ -66,9 +67,11 @@ class Lengthener {
         if (typeof value !== 'string' || value === '') return value;
         return longText(value, LENGTHS[kind], this.texts++ % 2 === 1);
       case 'price':
-        // Prices in fen (four digits and more already) keep their scale.
-        if (typeof value === 'number') return value >= 1000 ? 888_888 : 8888.88;
+        if (typeof value === 'number') return 8888.88;
         return typeof value === 'string' && value !== '' ? '8888.88' : value;
+      case 'fen':
+        // A set meal's item prices are in fen: 8888.88 yuan.
+        return typeof value === 'number' ? 888_888 : value;
       case 'coupon':
         if (typeof value === 'number') return value === 0 ? 0 : 999;
         return typeof value === 'string' && /^\d/.test(value) ? '999' : value;
