@@ -142,7 +142,7 @@ test.describe('deal alerts', () => {
     const lines = copied.split('\n');
     expect(lines[0]).toBe('天猫超市 蒙牛纯牛奶250ml×24盒 券后39.9元');
     expect(lines[1]).not.toBe('');
-    expect(lines[2]).toBe('https://coupon.tmall.example/c/9001');
+    expect(lines[2]).toBe(`${sandbox.platformOrigin}/TM/coupon/9001`);
     expect(copied.endsWith('\n')).toBe(true);
     const posts = await sandbox.call<{ body: Record<string, unknown> }[]>(
       '/requests?path=/hello/link/generate',

@@ -153,6 +153,27 @@ test('share hands the text, as it is, to the share sheet', async ({ page, sandbo
   expect(data?.text).toMatch(/\n点击链接购买：https?:\/\/[^/\s]+\/\S+$/);
 });
 
+test.describe('where the browser has no share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('share copies the text cleaned as a copy is, keeping "&nbsp;"', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const feed = await openFeed(page, sandbox);
+    await cards(feed).first().getByTestId('material-share').click();
+    await expect(page.getByText('已复制到剪贴板，快去分享吧')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).not.toContain('&lt;br&gt;');
+    expect(copied).not.toMatch(/<br\s*\/?>/i);
+    expect(copied).toContain('&nbsp;');
+    expect(copied).toMatch(/\n点击链接购买：https?:\/\/[^/\s]+\/\S+$/);
+  });
+});
+
 test('the preview opens from the ninth picture, pages on to the twelfth and saves it', async ({
   page,
   sandbox,

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { Area, StatePatch } from './context';
 import { readObject, text } from './envelope';
+import { FIXTURE_SETS, isFixtureSet } from './longData';
 import type { Fault, SandboxState } from './state';
 
 class BadRequest extends Error {}
@@ -55,6 +56,15 @@ export function sharedControlRoutes(state: SandboxState) {
   routes.post('/reset', (c) => {
     state.reset();
     return c.json({ ok: true });
+  });
+
+  // Which fixture set the replies carry: {"set": "standard" | "long"}; a reset restores standard.
+  routes.get('/fixtures', (c) => c.json({ set: state.fixtureSet }));
+  routes.post('/fixtures', async (c) => {
+    const { set } = await readObject(c);
+    if (!isFixtureSet(set)) return bad(c, `"set" must be one of ${FIXTURE_SETS.join(', ')}`);
+    state.fixtureSet = set;
+    return c.json({ set });
   });
 
   routes.get('/requests', (c) => {

@@ -2,6 +2,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { isJsonType, mediaTypeOf } from './envelope';
+import { lengthenReply } from './longData';
 import { isRecord } from './read';
 import { keep } from './state';
 import type { Fault, LoggedRequest, SandboxState } from './state';
@@ -74,22 +75,27 @@ function faultReply(c: Context, kind: EnvelopeKind, fault: Fault): Response {
   return c.json(body, status as ContentfulStatusCode);
 }
 
-async function breakReply(c: Context): Promise<void> {
+/** Replaces a JSON reply's body with what `change` makes of it (null: left as it is). */
+async function rewriteReply(c: Context, change: (body: unknown) => unknown): Promise<void> {
   if (!(c.res.headers.get('content-type') ?? '').includes('json')) return;
   const body: unknown = await c.res.clone().json();
-  if (!isRecord(body) || !('data' in body)) return;
+  const changed = change(body);
+  if (changed === null) return;
   const headers = new Headers(c.res.headers);
   headers.delete('content-length');
-  c.res = new Response(JSON.stringify({ ...body, data: breakData(body.data) }), {
-    status: c.res.status,
-    headers,
-  });
+  c.res = new Response(JSON.stringify(changed), { status: c.res.status, headers });
 }
+
+const breakReply = (c: Context) =>
+  rewriteReply(c, (body) =>
+    isRecord(body) && 'data' in body ? { ...body, data: breakData(body.data) } : null,
+  );
 
 /**
  * Logs every request and applies the first matching fault: `delayMs` waits first; then
  * `status` or `code` answers in place of the handler (which does not run, so a faulted
  * request changes no state); `malformed` lets the handler answer and breaks its `data`.
+ * Under the long fixture set every reply's data is lengthened on its way out.
  */
 export function observe(
   state: SandboxState,
@@ -117,6 +123,8 @@ export function observe(
       return reply;
     }
     await next();
+    if (state.fixtureSet === 'long')
+      await rewriteReply(c, (body) => lengthenReply(c.req.path, body));
     if (fault?.malformed) await breakReply(c);
     entry.status = c.res.status;
     onDone?.(entry);

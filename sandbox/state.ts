@@ -1,6 +1,7 @@
 // The shared part of the sandbox's world: the request log, the fault switch and the states
 // of the registered areas, all restored by reset().
 import type { Area, AreaStates } from './context';
+import type { FixtureSet } from './longData';
 
 export interface LoggedRequest {
   method: string;
@@ -45,6 +46,8 @@ export function keep<T>(list: T[], entry: T, limit = LOG_LIMIT): void {
 export class SandboxState implements AreaStates {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** The replies' data: the standard fixtures or their long-data form. */
+  fixtureSet: FixtureSet = 'standard';
   private nextFaultId = 1;
   private readonly states = new Map<Area<unknown>, unknown>();
 
@@ -59,10 +62,11 @@ export class SandboxState implements AreaStates {
     return this.states.get(area as Area<unknown>) as S;
   }
 
-  /** Back to the seed: every area, the request log and the faults. */
+  /** Back to the seed: every area, the request log, the faults and the standard fixtures. */
   reset(): void {
     this.requests = [];
     this.faults = [];
+    this.fixtureSet = 'standard';
     for (const area of this.areas) area.reset(this.of(area));
   }
 

@@ -29,7 +29,31 @@ async function data(path: string): Promise<unknown> {
 
 const list = (value: unknown) => (Array.isArray(value) ? value : []);
 
+/** Every http(s) address anywhere in a reply. */
+function addresses(value: unknown): string[] {
+  if (typeof value === 'string') return /^https?:\/\//.test(value) ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(addresses);
+  if (value !== null && typeof value === 'object') return Object.values(value).flatMap(addresses);
+  return [];
+}
+
 describe('discover area', () => {
+  it('links and pictures of the layouts and deal alerts stay on the sandbox', async () => {
+    const origins = new Set([
+      sandbox.appOrigin,
+      sandbox.h5Origin,
+      sandbox.platformOrigin,
+      sandbox.imageOrigin,
+    ]);
+    const found = (
+      await Promise.all(
+        ['/layouts/home', '/layouts/explore', '/outer/tips?Type=0&Page=1&Size=100'].map(data),
+      )
+    ).flatMap(addresses);
+    expect(found.length).toBeGreaterThan(10);
+    expect(found.filter((url) => !origins.has(new URL(url).origin))).toEqual([]);
+  });
+
   it('serves an explore layout the app reads, with pictures it serves itself', async () => {
     const layout = ExploreLayout.fromJson(await data('/layouts/explore'));
     expect(layout.card).toHaveLength(5);

@@ -209,7 +209,24 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
   const routes = new Hono<SandboxEnv>();
   const catalogue = () => ctx.state.of(goods);
   const abs = (path: unknown) => (typeof path === 'string' ? pictureUrl(ctx.origins, path) : path);
-  const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image) });
+  // Fixture links are paths on the sandbox's own hosts: the H5 host's under "/h5/", the
+  // platforms' stand-in's otherwise. No link leads off this machine.
+  const link = (path: unknown) =>
+    typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')
+      ? new URL(path, path.startsWith('/h5/') ? ctx.origins.h5 : ctx.origins.platform).href
+      : path;
+  const absEntry = (e: Row): Row => ({ ...e, Image: abs(e.Image), Content: link(e.Content) });
+  const absTip = (t: Row): Row => ({
+    ...t,
+    Image: abs(t.Image),
+    Items: Array.isArray(t.Items)
+      ? t.Items.map((item: unknown) =>
+          isRecord(item) && item.Mode === 'coupon_url'
+            ? { ...item, Content: link(item.Content) }
+            : item,
+        )
+      : t.Items,
+  });
   const row = (r: GoodsRecord) => replyItem(r, ctx.origins, 'row');
 
   // {Keys: the tile keys asked for}: every tile is served; the app shows the ones it knows.
@@ -251,10 +268,7 @@ function apiRoutes(ctx: SandboxContext, state: DiscoverState) {
     const page = positive(c.req.query('Page'), 1, 10_000);
     const size = positive(c.req.query('Size'), 50, 100);
     const all = [...seed.tips].reverse().filter((t) => type === '0' || t.CateID === type);
-    return json(
-      c,
-      all.slice((page - 1) * size, page * size).map((t) => ({ ...t, Image: abs(t.Image) })),
-    );
+    return json(c, all.slice((page - 1) * size, page * size).map(absTip));
   });
 
   // The promotion links of the home layout: one body key, the entry's Content.

@@ -1,7 +1,8 @@
 // The grid of activity covers (hot activities, takeaway activity lists): a masonry of 1 to 3
-// columns by the width it has, each column stacking its tiles by their own heights. Rows are
-// dealt to the columns in turn, so appended rows never move the ones already shown.
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+// columns by the width it has, each column stacking its tiles by their own heights. A new row
+// goes onto the column that is shortest when it is placed, and a placed row never moves
+// (until the number of columns changes).
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import type { PlatformActivity } from '../models';
 import { NetworkImageView } from './NetworkImageView';
 import type { ListRenderArgs } from './PagedListView';
@@ -14,6 +15,40 @@ export function activityColumns(width: number): number {
   if (width >= 600) return 2;
   return 1;
 }
+
+/**
+ * Places new rows, in order, each onto the shortest column: `heights` are the columns'
+ * heights now; a row placed in this same pass adds `estimate` to its column (its picture's
+ * height is not known yet). Rows already placed keep their column.
+ */
+export function placeRows(
+  placed: ReadonlyMap<Key, number>,
+  heights: readonly number[],
+  keys: readonly Key[],
+  estimate: number,
+): Map<Key, number> {
+  const next = new Map<Key, number>();
+  const tops = [...heights];
+  for (const key of keys) {
+    const kept = placed.get(key);
+    if (kept !== undefined && kept < tops.length) {
+      next.set(key, kept);
+      continue;
+    }
+    let shortest = 0;
+    for (let c = 1; c < tops.length; c++) if (tops[c]! < tops[shortest]!) shortest = c;
+    next.set(key, shortest);
+    tops[shortest] = tops[shortest]! + estimate;
+  }
+  return next;
+}
+
+interface Placement {
+  columns: number;
+  at: ReadonlyMap<Key, number>;
+}
+
+const NOTHING_PLACED: ReadonlyMap<Key, number> = new Map();
 
 export interface ActivityCoverGridProps<T> {
   items: readonly T[];
@@ -43,8 +78,28 @@ export function ActivityCoverGrid<T>({ items, renderItem, keyOf }: ActivityCover
     return () => observer.disconnect();
   }, []);
 
+  // Where each row went, by its key; none holds once the number of columns changes.
+  const [placement, setPlacement] = useState<Placement>(() => ({ columns, at: new Map() }));
+  const at = placement.columns === columns ? placement.at : NOTHING_PLACED;
+  const keys = items.map((item, index) => keyOf(item, index));
+  const unplaced = keys.some((key) => !at.has(key));
+  // New rows are placed once the columns' heights can be read, before the screen is painted.
+  useLayoutEffect(() => {
+    if (!unplaced || ref.current === null) return;
+    const cells = [
+      ...ref.current.querySelectorAll<HTMLElement>(':scope > .app-cover-grid__column'),
+    ];
+    const heights = Array.from({ length: columns }, (_, c) => cells[c]?.offsetHeight ?? 0);
+    // A cover is about twice as wide as high until its picture says otherwise.
+    const estimate = (cells[0]?.offsetWidth ?? 0) / 2;
+    setPlacement({ columns, at: placeRows(at, heights, keys, estimate) });
+  }, [unplaced, columns, at, keys]);
+
   const stacks: { item: T; index: number }[][] = Array.from({ length: columns }, () => []);
-  items.forEach((item, index) => stacks[index % columns]!.push({ item, index }));
+  items.forEach((item, index) => {
+    const column = at.get(keys[index]!);
+    if (column !== undefined) stacks[column]!.push({ item, index });
+  });
   return (
     <div ref={ref} className="app-cover-grid" data-columns={columns}>
       {stacks.map((stack, c) => (

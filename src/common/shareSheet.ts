@@ -23,16 +23,20 @@ async function copyInstead(scope: PageScope, text: string): Promise<ShareResult>
   return 'failed';
 }
 
-/** Shares a text; without a share sheet the text is copied and the user told so. */
+/**
+ * Shares a text; without a share sheet the text is copied and the user told so. `copied` is
+ * what the copy holds when it should differ from what the sheet gets (a cleaned text).
+ */
 export async function shareTextOrCopy(
   scope: PageScope,
   text: string,
   subject?: string,
+  copied: string = text,
 ): Promise<ShareResult> {
   const outcome = await platform().share.shareText(subject ? { text, subject } : { text });
   if (outcome === 'success') return 'shared';
   if (outcome === 'dismissed') return 'dismissed';
-  return copyInstead(scope, text);
+  return copyInstead(scope, copied);
 }
 
 /** Shares a PNG with a text; where files cannot be shared, the text is copied instead. */

@@ -2,7 +2,8 @@
 // A zone's list is dropped when its tab is left, so coming back loads its first page again.
 import { NavBar } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
-import { TabPager } from '../common/TabPager';
+import { useState } from 'react';
+import { TabBar, TabPager } from '../common/TabPager';
 import { useNavigator } from '../common/route';
 import { GoodsListView } from '../goods';
 import { ListQuery } from '../models';
@@ -19,9 +20,12 @@ export function zoneIndex(zone: string): number {
 
 export default function CheapGoodsPage({ zone = '-1' }: { zone?: string }) {
   const nav = useNavigator();
+  const [index, setIndex] = useState(() => zoneIndex(zone));
+  // The zone tabs are the app bar's title; the search action keeps the bar's end.
   return (
-    <div className="page dc-activities">
+    <div className="page dc-activities dc-cheap">
       <NavBar
+        className="dc-cheap__appbar"
         onBack={() => nav.pop()}
         backIcon={nav.canPop() ? undefined : null}
         right={
@@ -35,15 +39,21 @@ export default function CheapGoodsPage({ zone = '-1' }: { zone?: string }) {
           </button>
         }
       >
-        超值特价
+        <TabBar
+          label="价格专区"
+          indicator="underline"
+          centered
+          className="dc-cheap__zones"
+          index={index}
+          onSelect={setIndex}
+          tabs={priceZones.map(([label, id]) => ({ key: id, title: label }))}
+        />
       </NavBar>
       <TabPager
         swipeable
-        label="价格专区"
-        indicator="underline"
-        centered
-        defaultIndex={zoneIndex(zone)}
-        barClassName="dc-activities__bar"
+        hideBar
+        index={index}
+        onChange={setIndex}
         tabs={priceZones.map(([label, id]) => ({
           key: id,
           title: label,

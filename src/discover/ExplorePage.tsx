@@ -19,8 +19,8 @@ function ExploreCarousel({ layout }: { layout: ExploreLayout }) {
   // One busy flag for the carousel: a tap while an entry's link is on its way does nothing.
   const [open, busy] = useBusyAction((entry: LayoutEntry) => openExploreEntry(scope, entry));
   const entries = layout.swiper;
-  // An empty carousel is left out; its slot stays blank.
-  if (entries.length === 0) return <div className="dc-explore__carousel is-empty" />;
+  // An empty carousel is not shown at all: the shortcuts lead the row.
+  if (entries.length === 0) return null;
   return (
     <div
       className="dc-explore__carousel"

@@ -135,7 +135,7 @@ function FlashSaleRoundLabel({ round }: { round: FlashSaleRound }) {
   );
 }
 
-function FlashSaleRoundsView({ reply }: { reply: FlashSaleRounds }) {
+export function FlashSaleRoundsView({ reply }: { reply: FlashSaleRounds }) {
   if (reply.rounds.length === 0) return <div className="dc-grab__empty">暂无抢购场次</div>;
   return (
     <TabPager
@@ -144,8 +144,9 @@ function FlashSaleRoundsView({ reply }: { reply: FlashSaleRounds }) {
       indicator="none"
       barClassName="dc-grab__rounds"
       defaultIndex={initialRoundIndex(reply)}
-      tabs={reply.rounds.map((round) => ({
-        key: round.showTime,
+      // Tabs by position: two rounds may share a ShowTime; the round's cell stays keyed by it.
+      tabs={reply.rounds.map((round, i) => ({
+        key: i,
         title: <FlashSaleRoundLabel round={round} />,
         keepAlive: true,
         render: () => <FlashSaleRoundTab round={round} />,

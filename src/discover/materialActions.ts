@@ -37,12 +37,16 @@ export async function copyMaterialText(scope: PageScope, post: MaterialPost): Pr
   }
 }
 
-/** Hands the text, uncleaned, to the share sheet (copied where there is none). */
+/**
+ * Hands the text, uncleaned, to the share sheet; where there is none, the cleaned text is
+ * copied, as a copy of the post is.
+ */
 export async function shareMaterialText(scope: PageScope, post: MaterialPost): Promise<void> {
   try {
     const text = await linkedText(post);
     if (text === null || !scope.isActive()) return;
-    if ((await shareTextOrCopy(scope, text)) === 'failed') throw new Error('share');
+    const result = await shareTextOrCopy(scope, text, undefined, unescapeHtmlText(text));
+    if (result === 'failed') throw new Error('share');
   } catch {
     if (scope.isActive()) showErrorSnackbar(scope, '分享失败');
   }

@@ -63,6 +63,14 @@ beforeEach(() => {
   setAppNavigator({ push: async (l: string) => void pushed.push(l) });
 });
 
+it('the bar offers customer service behind a headset', async () => {
+  await renderPage();
+  const button = screen.getByRole('button', { name: '联系客服' });
+  expect(button.querySelector('svg.wallet-icon-headset')).toBeTruthy();
+  fireEvent.click(button);
+  expect(pushed).toEqual(['/user/kf']);
+});
+
 describe('the amount field', () => {
   it.each([
     ['12.34', '12.34'],

@@ -9,7 +9,6 @@ import {
   GiftOutline,
   InformationCircleOutline,
   PayCircleOutline,
-  MessageOutline,
 } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -47,6 +46,7 @@ import {
   withdrawProblem,
   type WithdrawOutcome,
 } from './withdraw';
+import { HeadsetIcon } from './icons';
 import './wallet.css';
 
 export default function WithdrawPage() {
@@ -73,7 +73,7 @@ function ServiceButton() {
       aria-label="联系客服"
       onClick={() => void nav.push('/user/kf')}
     >
-      <MessageOutline fontSize={22} />
+      <HeadsetIcon size={22} />
     </button>
   );
 }

@@ -59,6 +59,12 @@ describe('a record row', () => {
     expect(document.querySelector('.wallet-record__time')).toBeNull();
   });
 
+  it('leads with an upward arrow on its tinted square', () => {
+    render(<WithdrawRecordRow record={record({})} />);
+    const square = document.querySelector('.wallet-record__icon');
+    expect(square?.querySelector('svg.wallet-icon-arrow-up')).toBeTruthy();
+  });
+
   it('writes add_time as local date and time when no text came', () => {
     // 2026-12-20 06:32:10 UTC; the test runs in the machine's own zone.
     const seconds = Date.UTC(2026, 11, 20, 6, 32, 10) / 1000;

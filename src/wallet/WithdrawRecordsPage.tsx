@@ -1,5 +1,4 @@
 // The withdrawal history, 20 records a page.
-import { UpOutline } from 'antd-mobile-icons';
 import { useCallback } from 'react';
 import { showToast } from '../common/notice';
 import { PagedListEmpty, PagedListView } from '../common/PagedListView';
@@ -10,6 +9,7 @@ import { fetchWithdrawRecords, pageCountOf, WITHDRAW_PAGE_SIZE, type WithdrawRec
 import { trimTrailingZeros } from './money';
 import { walletFailureText } from './withdraw';
 import { readingRecords } from './withdrawGuard';
+import { ArrowUpIcon } from './icons';
 import './wallet.css';
 
 /**
@@ -54,7 +54,7 @@ export function WithdrawRecordRow({ record }: { record: WithdrawRecord }) {
     <article className="wallet-record">
       <div className="wallet-record__main">
         <span className="wallet-record__icon" aria-hidden>
-          <UpOutline />
+          <ArrowUpIcon size={24} />
         </span>
         <div className="wallet-record__text">
           <span className="wallet-record__type">{record.withdrawType}</span>

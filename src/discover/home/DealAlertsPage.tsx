@@ -10,6 +10,7 @@ import { PagedListView } from '../../common/PagedListView';
 import { usePageScope, useBusyAction, type PageScope } from '../../common/pageScope';
 import { goodsSourceIconByCode } from '../../common/platformCodes';
 import { TabPager } from '../../common/TabPager';
+import { shareTextOrCopy } from '../../common/shareSheet';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { platform } from '../../device';
 import { fetchGoodsLink, openGoodsLink, saveGoodsImage } from '../../goods';
@@ -128,7 +129,7 @@ function WireFeedCard({ item }: { item: WireItem }) {
     try {
       const text = await textFor(2);
       if (text === null || !scope.isActive()) return;
-      await platform().share.shareText({ text });
+      await shareTextOrCopy(scope, text);
     } catch (error) {
       fail(scope, error);
     }

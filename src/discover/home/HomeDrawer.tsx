@@ -51,9 +51,7 @@ export default function HomeDrawer({ open, onClose }: { open: boolean; onClose: 
             dataBuilder={(user) =>
               user ? (
                 <div className="ht-user">
-                  <span className="ht-user__avatar" aria-hidden>
-                    惠
-                  </span>
+                  <img className="ht-user__avatar" src="/icon.svg" width={80} height={80} alt="" />
                   <div className="ht-user__text">
                     <b className="ht-user__name">{user.nickname}</b>
                     <span className="ht-user__phone">{user.phone}</span>

@@ -364,22 +364,27 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
   ) : (
     <LocalLifePending />
   );
+  // The header is a sibling of the goods grid, so it stays pinned over the whole list.
   const before = (
-    <div className="hf-sections">
-      <NoticeBar />
-      <ShortcutRow />
+    <>
+      <div className="hf-sections hf-sections--top">
+        <NoticeBar />
+        <ShortcutRow />
+      </div>
       <SearchHeader location={nearby.locationText} />
-      <AsyncStateView
-        cell={homeLayoutState}
-        dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
-      />
-      {localLife}
-      {belowShown ? (
-        <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
-      ) : (
-        <div className="hf-zones is-pending" aria-hidden />
-      )}
-    </div>
+      <div className="hf-sections">
+        <AsyncStateView
+          cell={homeLayoutState}
+          dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
+        />
+        {localLife}
+        {belowShown ? (
+          <ZoneSelector zone={zone} onSelect={(id) => void selectZone(id)} />
+        ) : (
+          <div className="hf-zones is-pending" aria-hidden />
+        )}
+      </div>
+    </>
   );
 
   return (
