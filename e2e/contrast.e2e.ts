@@ -5,9 +5,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openConsented, signedInPrefs } from './app';
 import { nonTextContrastFaults } from './contrastRule';
-import { everyPage, LOOKS, settle, type Shot } from './pages';
+import { walkPages } from './pageWalk';
+import { everyPage, LOOKS, type Shot } from './pages';
 
 const BATCH = 24;
 
@@ -162,32 +162,27 @@ for (const look of LOOKS.filter((l) => l.locale === 'zh')) {
         const shots: Shot[] = everyPage(sandbox).filter((s) => !s.firstStart);
         const unlisted: string[] = [];
         const remaining = new Set<string>();
-        await openConsented(page, '/about', {
-          theme: look.theme,
-          locale: look.locale,
-          ...(await signedInPrefs(sandbox)),
-        });
-        for (const shot of shots.slice(b * BATCH, (b + 1) * BATCH)) {
-          await page.goto(shot.path);
-          await settle(page, 300);
-          if (shot.tap) {
-            await page.getByRole('button', { name: shot.tap }).last().click({ timeout: 5000 });
-            await settle(page, 300);
-          }
-          await page
-            .waitForFunction(
-              () => !document.querySelector('.page-layer.entering, .page-layer.leaving'),
-            )
-            .catch(() => undefined);
-          for (const f of await findings(page)) {
-            const line = `${f.rule} ${f.element} ${f.colours}`;
-            const listed = SET_COLOURS.find(
-              (s) => (s.theme === 'both' || s.theme === look.theme) && s.match.test(line),
-            );
-            if (listed) remaining.add(`${listed.by}: ${line}`);
-            else unlisted.push(`${shot.name}: ${line}`);
-          }
-        }
+        await walkPages(
+          page,
+          sandbox,
+          look,
+          shots.slice(b * BATCH, (b + 1) * BATCH),
+          async (shot) => {
+            await page
+              .waitForFunction(
+                () => !document.querySelector('.page-layer.entering, .page-layer.leaving'),
+              )
+              .catch(() => undefined);
+            for (const f of await findings(page)) {
+              const line = `${f.rule} ${f.element} ${f.colours}`;
+              const listed = SET_COLOURS.find(
+                (s) => (s.theme === 'both' || s.theme === look.theme) && s.match.test(line),
+              );
+              if (listed) remaining.add(`${listed.by}: ${line}`);
+              else unlisted.push(`${shot.name}: ${line}`);
+            }
+          },
+        );
         await test.info().attach('remaining', { body: [...remaining].sort().join('\n') });
         expect([...new Set(unlisted)]).toEqual([]);
       });

@@ -2,8 +2,8 @@
 // four-digit prices, empty lists, missing pictures), signed in, in both themes and both
 // languages, no page breaks the layout rule (see layoutRule.ts).
 import { expect, test } from './fixtures';
-import { openConsented, signedInPrefs } from './app';
 import { layoutFaults } from './layoutRule';
+import { walkPages } from './pageWalk';
 import { everyPage, LOOKS, settle, topTabs, type Shot } from './pages';
 
 /** Pages per test: the list is walked in a few batches per look, side by side. */
@@ -35,28 +35,23 @@ for (const look of LOOKS) {
         const check = async (where: string) => {
           for (const fault of await layoutFaults(page)) faults.push(`${where}: ${fault}`);
         };
-        await openConsented(page, '/about', {
-          theme: look.theme,
-          locale: look.locale,
-          ...(await signedInPrefs(sandbox)),
-        });
-        for (const shot of shots.slice(b * BATCH, (b + 1) * BATCH)) {
-          await page.goto(shot.path);
-          await settle(page, 300);
-          if (shot.tap) {
-            await page.getByRole('button', { name: shot.tap }).last().click({ timeout: 5000 });
-            await settle(page, 300);
-          }
-          await check(shot.name);
-          if (!shot.tabs) continue;
-          const tabs = await topTabs(page);
-          const count = Math.min(await tabs.count(), TABS);
-          for (let i = 1; i < count; i++) {
-            await tabs.nth(i).evaluate((el) => (el as HTMLElement).click());
-            await settle(page, 300);
-            await check(`${shot.name}~tab${i}`);
-          }
-        }
+        await walkPages(
+          page,
+          sandbox,
+          look,
+          shots.slice(b * BATCH, (b + 1) * BATCH),
+          async (shot) => {
+            await check(shot.name);
+            if (!shot.tabs) return;
+            const tabs = await topTabs(page);
+            const count = Math.min(await tabs.count(), TABS);
+            for (let i = 1; i < count; i++) {
+              await tabs.nth(i).evaluate((el) => (el as HTMLElement).click());
+              await settle(page, 300);
+              await check(`${shot.name}~tab${i}`);
+            }
+          },
+        );
         expect(faults).toEqual([]);
       });
     }

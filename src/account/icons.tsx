@@ -1,26 +1,5 @@
 // Icons the kit has no match for, drawn in the current text colour unless stated.
-import type { SVGProps } from 'react';
-
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function Svg({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+import { LineIcon, type LineIconProps } from '../common/LineIcon';
 
 /** The WeChat mark: two speech bubbles, in its own green. */
 export function WeChatIcon({ size = 24 }: { size?: number }) {
@@ -42,47 +21,47 @@ export function WeChatIcon({ size = 24 }: { size?: number }) {
   );
 }
 
-export function SunIcon(props: IconProps) {
+export function SunIcon(props: LineIconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <circle cx="12" cy="12" r="4" />
       <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
-    </Svg>
+    </LineIcon>
   );
 }
 
-export function MoonIcon(props: IconProps) {
+export function MoonIcon(props: LineIconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M20.5 14.5A8.5 8.5 0 1 1 9.5 3.5a7 7 0 0 0 11 11Z" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 /** Brightness that follows the device: a sun, half of it filled, with an "A". */
-export function AutoBrightnessIcon(props: IconProps) {
+export function AutoBrightnessIcon(props: LineIconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <circle cx="12" cy="12" r="8" />
       <path d="M9 15.5 12 8l3 7.5M10.1 13h3.8" />
-    </Svg>
+    </LineIcon>
   );
 }
 
-export function BackArrowIcon(props: IconProps) {
+export function BackArrowIcon(props: LineIconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M15 5l-7 7 7 7" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 /** Two overlapping sheets: copy to the clipboard. */
-export function CopyIcon(props: IconProps) {
+export function CopyIcon(props: LineIconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <rect x="8" y="8" width="12" height="12" rx="2.5" />
       <path d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8" />
-    </Svg>
+    </LineIcon>
   );
 }
