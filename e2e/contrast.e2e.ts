@@ -1,7 +1,7 @@
 // Contrast on every page in both themes: axe-core's colour-contrast rule for text, and our
 // own rule for step dots, lines, dividers and icons (at least 3:1 against what lies behind).
-// What remains below the minimum is a colour a Part sets; each such colour is listed in
-// SET_COLOURS with that Part, and anything else fails.
+// What remains below the minimum is a colour the app's palette or a screen fixes; each such
+// colour is listed in SET_COLOURS with who sets it, and anything else fails.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -19,8 +19,8 @@ interface Finding {
 }
 
 /**
- * What stays below the minimum, each with who sets its colour: a Part's stated colour, an
- * outside platform's own logo, or one of ours still to change. A finding matches an entry
+ * What stays below the minimum, each with who sets its colour: the app's fixed palette, a
+ * screen's fixed accent, an outside platform's own logo, or one of ours still to change. A finding matches an entry
  * by its theme and its line ("rule element colours"); anything unlisted fails.
  */
 const SET_COLOURS: { theme: 'light' | 'dark' | 'both'; match: RegExp; by: string }[] = [
@@ -28,46 +28,46 @@ const SET_COLOURS: { theme: 'light' | 'dark' | 'both'; match: RegExp; by: string
   {
     theme: 'light',
     match: /^non-text (divider|line) .* #eeeeee on #(ffffff|fafafa|f9f9f9)/,
-    by: 'Part 1.141 grey #EEEEEE',
+    by: 'palette grey #EEEEEE',
   },
   {
     theme: 'dark',
     match: /^non-text (divider|line) .* #212121 on #(000000|121212|424242)/,
-    by: 'Part 1.141 grey #212121',
+    by: 'palette grey #212121',
   },
   {
     theme: 'dark',
     match: /^non-text dot .*adm-switch-handle #000000 on #212121/,
-    by: 'Part 1.141 grey #212121 (switch track)',
+    by: 'palette grey #212121 (switch track)',
   },
   {
     theme: 'light',
     match: /^non-text dot .*adm-switch-handle #ffffff on #eeeeee/,
-    by: 'Part 1.141 grey #EEEEEE (switch track)',
+    by: 'palette grey #EEEEEE (switch track)',
   },
-  { theme: 'both', match: / #9e9e9e on #(ffffff|fafafa)/, by: 'Part 1.141 mid grey #9E9E9E' },
-  { theme: 'dark', match: /on #cf6679/, by: 'Part 1.141 error colour #CF6679' },
-  // Colours the Parts name.
-  { theme: 'light', match: / #ff0036 on #ffffff/, by: 'Part 4.112 sale colour #FF0036' },
+  { theme: 'both', match: / #9e9e9e on #(ffffff|fafafa)/, by: 'palette mid grey #9E9E9E' },
+  { theme: 'dark', match: /on #cf6679/, by: 'palette dark error colour #CF6679' },
+  // Fixed accents of single screens.
+  { theme: 'light', match: / #ff0036 on #ffffff/, by: 'flash sale colour #FF0036' },
   {
     theme: 'both',
     match: /(#ff5252 on #ffffff|#ffffff on #ff5252)/,
-    by: 'Parts 5.108, 5.110 red accent #FF5252',
+    by: 'group-buy and life deal red accent #FF5252',
   },
   {
     theme: 'light',
     match: /my-icon-box svg #(00bcd4|4caf50|ff9800) on #ffffff/,
-    by: 'Part 2.120 row and order icon colours',
+    by: 'My tab row and order icon colours',
   },
   {
     theme: 'dark',
     match: /my-icon-box svg #9c27b0 on #121212/,
-    by: 'Part 2.120 order icon colour #9C27B0',
+    by: 'My tab order icon colour #9C27B0',
   },
   {
     theme: 'light',
     match: /app-ticket__fill svg #ef9a9a/,
-    by: "Part 1.128 ticket fill in its callers' red",
+    by: "coupon ticket fill in its callers' red",
   },
   // The platforms' own logos.
   {
@@ -75,7 +75,7 @@ const SET_COLOURS: { theme: 'light' | 'dark' | 'both'; match: RegExp; by: string
     match: /^non-text (picture|dot) .*(source-icon|gb-card__icon|invite-poster__platform)/,
     by: "platforms' own logos",
   },
-  // Ours, not set by any Part: still to change.
+  // Ours, fixed by nothing: still to change.
   {
     theme: 'both',
     match: / #ff2d4a on | on #ff2d4a| #ff4d63 on | on #ff4d63/,
