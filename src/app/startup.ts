@@ -31,13 +31,19 @@ let sdksSetUp = false;
  * Credentials an earlier version kept in clear do not wait for their next use: moved before
  * the first request of a start, so every tab reads the session from one place.
  */
-export async function moveClearCredentials(): Promise<void> {
-  try {
-    await moveProtectedValues([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SAVED_ACCOUNTS_KEY]);
-  } catch {
+export function moveClearCredentials(): Promise<void> {
+  // Once per process: start-up moves them, and the SDK set-up after agreeing asks again.
+  credentialsMoved ??= moveProtectedValues([
+    ACCESS_TOKEN_KEY,
+    REFRESH_TOKEN_KEY,
+    SAVED_ACCOUNTS_KEY,
+  ]).catch(() => {
     // Left where they are, each is still moved on its first read.
-  }
+  });
+  return credentialsMoved;
 }
+
+let credentialsMoved: Promise<void> | null = null;
 
 export async function initSdksAfterConsent(): Promise<void> {
   if (sdksSetUp) return;
