@@ -45,7 +45,11 @@ let belowChunk: Promise<typeof import('./homeFeedBelow')> | null = null;
 
 /** The code of the feed below its first screen, fetched once (start-up asks for it early). */
 export function loadHomeFeedBelow(): Promise<typeof import('./homeFeedBelow')> {
-  belowChunk ??= import('./homeFeedBelow');
+  // A failed fetch is not kept: the next ask tries again.
+  belowChunk ??= import('./homeFeedBelow').catch((error: unknown) => {
+    belowChunk = null;
+    throw error;
+  });
   return belowChunk;
 }
 
