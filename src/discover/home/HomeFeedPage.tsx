@@ -89,7 +89,7 @@ const renderFeedGrid = (args: ListRenderArgs<GoodsItem>) => (
     <FeedGoodsGrid {...args} />
   </Suspense>
 );
-// The grid draws its own cards and keys (`FeedGoodsGrid`).
+// The grid draws its own cards and keys (`FeedGoodsGrid`); these only fill the list's props.
 const noCard = () => null;
 const indexKey = (_item: GoodsItem, index: number) => index;
 

@@ -7,7 +7,11 @@ import type { GoodsItem } from '../../models';
 
 export { NearbyStoresSection, StoreGoodsSection } from './nearby';
 
-/** The feed's two virtualised goods columns. */
+/** The feed's two virtualised goods columns, with the goods grid's own cards and keys. */
 export function FeedGoodsGrid(args: ListRenderArgs<GoodsItem>) {
-  return goodsGridParts.renderList({ ...args, renderItem: goodsGridParts.renderItem });
+  return goodsGridParts.renderList({
+    ...args,
+    renderItem: goodsGridParts.renderItem,
+    keyOf: goodsGridParts.keyOf,
+  });
 }
