@@ -5,6 +5,11 @@ import { startTransition, useEffect, useState } from 'react';
 /** Calls `run` once the frame that follows now has been painted; returns a cancel. */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    // No frames to wait for (a page without rendering): at once, after this task.
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
   // A frame callback runs before its paint; a task queued from it runs after that paint.
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);

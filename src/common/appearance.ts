@@ -8,9 +8,8 @@ type Store = ReturnType<typeof createStore>;
 
 interface Choice<T> {
   value: T;
-  /** Set once the user chose; a late stored value then no longer replaces it. */
-  chosen: boolean;
-  /** Set once the stored value was read (or the user chose). */
+  /** Set once the stored value was read, or the user chose: a late stored value then no
+   * longer replaces it. */
   loaded: boolean;
 }
 
@@ -21,7 +20,7 @@ interface StoredChoice<T> {
 }
 
 function storedChoice<T>(initial: T, key: string, parse: (raw: string) => T): StoredChoice<T> {
-  const cell = atom<Choice<T>>({ value: initial, chosen: false, loaded: false });
+  const cell = atom<Choice<T>>({ value: initial, loaded: false });
   const read = () =>
     platform()
       .preferences.getString(key, '')
@@ -29,7 +28,7 @@ function storedChoice<T>(initial: T, key: string, parse: (raw: string) => T): St
   const take =
     (raw: string) =>
     (prev: Choice<T>): Choice<T> =>
-      prev.loaded ? prev : { value: parse(raw), chosen: false, loaded: true };
+      prev.loaded ? prev : { value: parse(raw), loaded: true };
   cell.onMount = (set) => {
     void read().then((raw) => set(take(raw)));
   };
@@ -53,7 +52,7 @@ export const themeModeState = atom(
   (get) => get(themeModeChoice.cell).value,
   (_get, set, name: string) => {
     const mode = parseThemeMode(name);
-    set(themeModeChoice.cell, { value: mode, chosen: true, loaded: true });
+    set(themeModeChoice.cell, { value: mode, loaded: true });
     platform()
       .preferences.setString('theme', mode)
       .catch(() => undefined);
@@ -65,7 +64,7 @@ export const localeState = atom(
   (get) => get(localeChoice.cell).value,
   (_get, set, code: string | null) => {
     const value = code && code.trim() ? code.trim() : null;
-    set(localeChoice.cell, { value, chosen: true, loaded: true });
+    set(localeChoice.cell, { value, loaded: true });
     platform()
       .preferences.setString('locale', value ?? '')
       .catch(() => undefined);

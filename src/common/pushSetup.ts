@@ -3,6 +3,7 @@
 import { platform } from '../device';
 import { settings } from '../net';
 import { openPushTarget, setUpTextToSpeech, speakPaymentNotice, syncPushAlias } from './push';
+import { afterNextPaint } from './afterFirstPaint';
 
 export { setUpTextToSpeech } from './push';
 
@@ -18,13 +19,7 @@ export function pushSetUpStarted(): boolean {
 
 /** Settles after the next frame has been painted (at once where there are no frames). */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => void afterNextPaint(resolve));
 }
 
 async function askForPermissionIfNeeded(): Promise<void> {
