@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
-import { initBoxStore, installWechatStandIn, openBox, registerAdapter } from './device';
+import { initBoxStore, installWechatStandIn, openBox } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
 import { loadStoredThemeMode } from './common/appearance';
@@ -78,10 +78,7 @@ async function main() {
   whenIdle(() => {
     if (consented) void initSdksAfterConsent().catch(() => undefined);
     void import('./assistant/chatMessageAdapter')
-      .then(({ chatMessageAdapter }) => {
-        registerAdapter(chatMessageAdapter);
-        return openBox('assistant_history', chatMessageAdapter.typeId);
-      })
+      .then(({ openChatHistory }) => openChatHistory())
       .catch(() => undefined);
   });
 }

@@ -5,6 +5,7 @@
 import { Fragment, memo, type ReactElement } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import { pairSafeEnd } from './bounds';
 
 const components: Components = {
   a: ({ children }) => <span className="chat-md-link">{children}</span>,
@@ -129,8 +130,7 @@ function cutAfter(block: string, start: number): Cut {
   if (best.anyLine >= 0) return { end: best.anyLine, next: best.anyLine + 1, line: true };
   if (best.anyWord >= 0) return { end: best.anyWord, next: best.anyWord, line: false };
   // Never between the two halves of a character outside the basic plane.
-  const code = block.charCodeAt(limit - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
+  const end = pairSafeEnd(block, limit);
   return { end, next: end, line: false };
 }
 

@@ -9,11 +9,16 @@ export const TRUNCATION_MARK = '（回复过长，已截断）';
 /** Largest chat request body, in UTF-8 bytes. */
 export const REQUEST_BODY_LIMIT = 128 * 1024;
 
+/** Where a cut after `length` UTF-16 units falls: one sooner where it would split a pair. */
+export function pairSafeEnd(text: string, length: number): number {
+  if (length <= 0) return 0;
+  const code = text.charCodeAt(length - 1);
+  return code >= 0xd800 && code <= 0xdbff ? length - 1 : length;
+}
+
 /** The first `length` UTF-16 units of a text, one fewer where that would split a pair. */
 function head(text: string, length: number): string {
-  if (length <= 0) return '';
-  const code = text.charCodeAt(length - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
+  return text.slice(0, pairSafeEnd(text, length));
 }
 
 /** The text itself within `limit` characters; else cut so that, with the mark, it is `limit` long. */

@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '../device';
+import { openBox, registerAdapter, type Box, type RecordAdapter } from '../device';
 import type { ChatMessage } from './chatMessage';
 import { decodeChatMessage, encodeChatMessage } from './recordCodec';
 
@@ -8,3 +8,12 @@ export const chatMessageAdapter: RecordAdapter<ChatMessage> = {
   read: decodeChatMessage,
   write: encodeChatMessage,
 };
+
+/**
+ * The chat history's box, its record adapter registered first. Start-up opens it once the
+ * first screen is done; the chat asks again, in case a quick first tap came before that.
+ */
+export function openChatHistory(): Promise<Box<ChatMessage>> {
+  registerAdapter(chatMessageAdapter);
+  return openBox<ChatMessage>('assistant_history', chatMessageAdapter.typeId);
+}

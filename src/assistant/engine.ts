@@ -2,7 +2,6 @@
 // "assistant_history", and the turn that sends one streamed chat request to "/assistant",
 // shows the reply as it streams in and then runs the tools the reply asked for.
 import { atom, type createStore } from 'jotai';
-import { openBox, registerAdapter } from '../device';
 import {
   ApiClient,
   ApiMessageError,
@@ -16,7 +15,7 @@ import {
 import { isJsonMap, type JsonMap } from '../models';
 import { appStore } from '../common/store';
 import { ChatMessage, noteTimestamp, parseChatGoods } from './chatMessage';
-import { chatMessageAdapter } from './chatMessageAdapter';
+import { openChatHistory } from './chatMessageAdapter';
 import {
   EventLineParser,
   decodeToolArguments,
@@ -407,11 +406,7 @@ export function assistantChatNotifier(): AssistantChatNotifier {
   client.setTimeouts({ connectMs: 30_000, receiveMs: 60_000 });
   shared = new AssistantChatNotifier(
     {
-      history: () => {
-        // Start-up registers it too, but later than a quick first tap on the chat may come.
-        registerAdapter(chatMessageAdapter);
-        return openBox<ChatMessage>('assistant_history', chatMessageAdapter.typeId);
-      },
+      history: openChatHistory,
       stream: (path, body, options) => client.stream(path, body, options),
       tools: new AssistantToolService(),
       idleLimitMs: () => client.timeouts.receiveMs,

@@ -1,10 +1,9 @@
-// The registry's backend tools beyond the two goods lookups: each sends its own request (the
-// registry's form, which is not the one of the pages that show the same data), reads the
+// The registry's backend tools beyond the two goods lookups: each sends its request (the
+// pages' own loader where the registry's form is the same, else its own form), reads the
 // reply's "data" with the models' checked readers and yields {"success", "data", "message"}.
 // The chat never runs them; they are registered so the registry names every backend tool.
 import { ApiClient, errorText } from '../net';
 import {
-  ExploreLayout,
   GoodsItem,
   HomeLayout,
   LinkResult,
@@ -14,10 +13,10 @@ import {
   optionalList,
   reqInt,
   reqNumber,
-  reqString,
   type JsonMap,
 } from '../models';
-import { WithdrawConfig } from '../wallet';
+import { fetchWithdrawConfig } from '../wallet';
+import { fetchExploreLayout } from '../discover';
 import { assistantLog } from './log';
 import type { McpTool, ToolResult } from './tools';
 
@@ -69,12 +68,12 @@ function tool(
 
 /** The profile as a tool may tell it: no phone, real name or Alipay account; money in yuan. */
 function readProfileSummary(value: unknown): JsonMap {
-  UserProfile.fromJson(value);
+  const profile = UserProfile.fromJson(value);
   const map = asMap(value);
   return {
-    ID: reqString(map, 'ID'),
-    Nickname: reqString(map, 'Nickname'),
-    Avatar: reqString(map, 'Avatar'),
+    ID: profile.id,
+    Nickname: profile.nickname,
+    Avatar: profile.avatar,
     Level: reqInt(map, 'Level'),
     Points: reqInt(map, 'Points'),
     Money: reqNumber(map, 'Money') / 100,
@@ -147,7 +146,7 @@ export const getOrdersTool = (): McpTool =>
 
 export const getWalletInfoTool = (): McpTool =>
   tool('get_wallet_info', '获取钱包的提现规则', schema({}), async () => ({
-    data: await ApiClient.instance.getData('/wallet/rules', WithdrawConfig.fromJson),
+    data: await fetchWithdrawConfig(),
     message: '获取提现规则成功',
   }));
 
@@ -179,7 +178,7 @@ export const searchActivitiesTool = (): McpTool =>
 
 export const getActivityLayoutsTool = (): McpTool =>
   tool('get_activity_layouts', '获取活动页的轮播、导航与卡片布局', schema({}), async () => ({
-    data: await ApiClient.instance.getData('/layouts/explore', ExploreLayout.fromJson),
+    data: await fetchExploreLayout(),
     message: '获取活动布局成功',
   }));
 

@@ -1,5 +1,5 @@
 export { referralRouteObserver } from './referralObserver';
 export { openContributionRecord, openCouponRecord } from './recordLinks';
-export { fetchWithdrawRecords, submitWithdraw, WithdrawConfig } from './api';
+export { fetchWithdrawConfig, fetchWithdrawRecords, submitWithdraw, WithdrawConfig } from './api';
 export { parseLooseInt, trimTrailingZeros } from './money';
 export { refreshWalletState } from './state';
