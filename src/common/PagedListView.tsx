@@ -30,13 +30,15 @@ import { useAppStrings } from '../l10n';
 import { errorText, isCancel } from '../net';
 import { RetryMessage } from './AsyncStateView';
 import { RippleIndicator, SpinIndicator, WaveIndicator } from './indicators';
-import { showToast } from './notice';
+import { showErrorSnackbar, showToast } from './notice';
+import { usePageScope } from './pageScope';
 import { PullToRefresh, type PullStatus } from './PullToRefresh';
 import {
   usePagedList,
   type LoadResult,
   type PagedList,
   type PagedListOptions,
+  type PageRequest,
 } from './usePagedList';
 import './PagedListView.css';
 
@@ -366,6 +368,20 @@ function isEndInView(scroller: HTMLElement, end: HTMLElement): boolean {
  */
 export function toastListFailure(error: unknown): void {
   if (!isCancel(error)) showToast(errorText(error));
+}
+
+/**
+ * An `onFailure` for lists whose failures show in the page's error snackbar: the failure's
+ * text, unless the run was cut short or a newer one has started.
+ */
+export function useSnackbarListFailure(): (error: unknown, request: PageRequest) => void {
+  const scope = usePageScope();
+  return useCallback(
+    (error: unknown, request: PageRequest) => {
+      if (!isCancel(error) && request.isActive()) showErrorSnackbar(scope, errorText(error));
+    },
+    [scope],
+  );
 }
 export function PagedListView<T>({
   loadPage,

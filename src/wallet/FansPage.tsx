@@ -2,13 +2,10 @@
 // each a paged list of "/user/sub"; the search field's text filters both.
 import { NavBar, SearchBar } from 'antd-mobile';
 import { useCallback, useState } from 'react';
-import { showErrorSnackbar } from '../common/notice';
-import { PagedListEmpty, PagedListView } from '../common/PagedListView';
-import { usePageScope } from '../common/pageScope';
+import { PagedListEmpty, PagedListView, useSnackbarListFailure } from '../common/PagedListView';
 import { useNavigator } from '../common/route';
 import { TabBar, TabPager } from '../common/TabPager';
 import type { PageRequest, PageRows } from '../common/usePagedList';
-import { errorText } from '../net';
 import { fetchFans, type FansKind } from './api';
 import type { FanUser } from './orders';
 import { recordTimeText } from './WithdrawRecordsPage';
@@ -33,19 +30,13 @@ export function FanRow({ fan }: { fan: FanUser }) {
 }
 
 export function FansListView({ kind, query }: { kind: FansKind; query: string }) {
-  const scope = usePageScope();
   const loadPage = useCallback(
     async ({ page, signal }: PageRequest): Promise<PageRows<FanUser>> => ({
       rows: await fetchFans(kind, query, page, signal),
     }),
     [kind, query],
   );
-  const onFailure = useCallback(
-    (e: unknown, request: PageRequest) => {
-      if (request.isActive()) showErrorSnackbar(scope, errorText(e));
-    },
-    [scope],
-  );
+  const onFailure = useSnackbarListFailure();
   return (
     <PagedListView<FanUser>
       loadPage={loadPage}

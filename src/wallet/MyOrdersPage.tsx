@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { NetworkImageView } from '../common/NetworkImageView';
 import { showErrorSnackbar, showSuccessSnackbar } from '../common/notice';
-import { PagedListEmpty, PagedListView } from '../common/PagedListView';
+import { PagedListEmpty, PagedListView, useSnackbarListFailure } from '../common/PagedListView';
 import { usePageScope } from '../common/pageScope';
 import { pointsNameState } from '../common/remoteConfig';
 import { useNavigator } from '../common/route';
@@ -14,7 +14,6 @@ import type { PageRequest, PageRows } from '../common/usePagedList';
 import { platform } from '../device';
 import { rebateMultipleValueState, SourceIcon } from '../goods';
 import { useAppStrings } from '../l10n';
-import { errorText } from '../net';
 import { fetchRebateOrders } from './api';
 import {
   formatOrderPoints,
@@ -120,19 +119,13 @@ export function OrderCard({ order }: { order: RebateOrder }) {
 }
 
 export function OrderListView({ source, status }: { source: string; status: string }) {
-  const scope = usePageScope();
   const loadPage = useCallback(
     async ({ page, signal }: PageRequest): Promise<PageRows<RebateOrder>> => ({
       rows: await fetchRebateOrders(source, status, page, signal),
     }),
     [source, status],
   );
-  const onFailure = useCallback(
-    (e: unknown, request: PageRequest) => {
-      if (request.isActive()) showErrorSnackbar(scope, errorText(e));
-    },
-    [scope],
-  );
+  const onFailure = useSnackbarListFailure();
   return (
     <PagedListView<RebateOrder>
       loadPage={loadPage}

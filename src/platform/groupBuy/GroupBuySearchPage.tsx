@@ -18,11 +18,14 @@ import { openConfirmDialog } from '../../common/dialogHost';
 import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showFloatingSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
-import { PagedListView, type PagedListHandle } from '../../common/PagedListView';
+import {
+  PagedListView,
+  useSnackbarListFailure,
+  type PagedListHandle,
+} from '../../common/PagedListView';
 import { useFirstShown, useNavigator } from '../../common/route';
 import type { PageRequest, PageRows } from '../../common/usePagedList';
 import { GoodsDetailQuery, type GoodsItem } from '../../models';
-import { errorText, isCancel } from '../../net';
 import { fetchGroupBuyPage, fetchLifeSections, type GroupBuyQuery, type LifeSection } from '../api';
 import { GroupBuyDealCard } from './GroupBuyDealCard';
 import {
@@ -145,12 +148,7 @@ export default function GroupBuySearchPage() {
 
   // A failed page keeps the rows, the cursor and the query; the list ends its run as a success,
   // so a pull or a scroll tries again.
-  const onFailure = useCallback(
-    (error: unknown, request: PageRequest) => {
-      if (!isCancel(error) && request.isActive()) showErrorSnackbar(scope, errorText(error));
-    },
-    [scope],
-  );
+  const onFailure = useSnackbarListFailure();
 
   // Every refresh the page starts shows the list's header; asked for while one runs (the
   // list's own first one, a pull, an earlier change), it runs once more after it.
