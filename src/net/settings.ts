@@ -142,5 +142,5 @@ export function isAllowedPicture(address: string, base: string = location.href):
   if (url.protocol === 'blob:') return url.origin === new URL(base).origin;
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   if (url.username !== '' || url.password !== '') return false;
-  return url.origin === new URL(base).origin || current.pictureOrigins.includes(url.origin);
+  return current.pictureOrigins.includes(url.origin) || url.origin === new URL(base).origin;
 }

@@ -11,6 +11,8 @@ import {
   fetchWalletBalance,
   fetchWalletCredentials,
   fetchWithdrawConfig,
+  type WalletAccountStatus,
+  type WalletBalance,
 } from './api';
 
 export const walletCredentialsState = atomWithRefresh((get) => {
@@ -49,9 +51,16 @@ export function loaded<V>(cell: Atom<Promise<V>>): Atom<Loaded<V>> {
  * are back and fails when either fails.
  */
 export async function refreshWalletState(store = appStore): Promise<void> {
+  await Promise.all(reloadWalletValues(store));
+}
+
+/** Asks again for the balance and the account status: the two cells' new loads. */
+export function reloadWalletValues(
+  store = appStore,
+): [Promise<WalletAccountStatus>, Promise<WalletBalance>] {
   store.set(walletBalanceState);
   store.set(walletAccountStatusState);
-  await Promise.all([store.get(walletBalanceState), store.get(walletAccountStatusState)]);
+  return [store.get(walletAccountStatusState), store.get(walletBalanceState)];
 }
 
 /** Drops the visit's cells: the next read fetches credentials, balance and status again. */

@@ -12,12 +12,7 @@ import {
   type WithdrawResult,
 } from './api';
 import { WITHDRAW_MIN_FEN } from './money';
-import {
-  walletAccountStatusState,
-  walletBalanceState,
-  withdrawInFlightState,
-  type Loaded,
-} from './state';
+import { reloadWalletValues, withdrawInFlightState, type Loaded } from './state';
 import {
   readUnconfirmedMark,
   withWithdrawLock,
@@ -126,12 +121,7 @@ const loadedOf = <V>(settled: PromiseSettledResult<V>): Loaded<V> =>
 async function freshWalletValues(
   store: typeof appStore,
 ): Promise<[Loaded<WalletAccountStatus>, Loaded<WalletBalance>]> {
-  store.set(walletBalanceState);
-  store.set(walletAccountStatusState);
-  const [status, balance] = await Promise.allSettled([
-    store.get(walletAccountStatusState),
-    store.get(walletBalanceState),
-  ]);
+  const [status, balance] = await Promise.allSettled(reloadWalletValues(store));
   return [loadedOf(status), loadedOf(balance)];
 }
 
