@@ -2,7 +2,7 @@
 // throttling: the longest frame, the frames over 50 ms and the most DOM elements seen while
 // the list scrolls to its last card, loading pages as it goes.
 import type { Page } from '@playwright/test';
-import { readLongFrames, type LongFrame } from './longFrames';
+import { clearLongFrames, readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface GoodsGridScroll {
@@ -122,7 +122,7 @@ export async function measureGoodsGridScroll(
       limit: TIME_LIMIT_MS,
     };
     // Only the frames of the scroll itself are attributed.
-    await page.evaluate('window.__longFrames && (window.__longFrames.length = 0)');
+    await clearLongFrames(page);
     const figures: unknown = await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify(params)})`);
     return { ...readFigures(figures), attribution: await readLongFrames(page) };
   } finally {

@@ -115,6 +115,11 @@ function placeOf(
   return { source: `${source}:${pos.line}:${pos.column}`, fn: pos.name ?? fn };
 }
 
+/** Forgets the frames seen so far: what follows is measured on its own. */
+export async function clearLongFrames(page: Page): Promise<void> {
+  await page.evaluate('window.__longFrames && (window.__longFrames.length = 0)');
+}
+
 /** The longest frames the page has seen so far, longest first, named through the maps. */
 export async function readLongFrames(page: Page, distDir = DIST_DIR): Promise<LongFrame[]> {
   const raw = (await page.evaluate('window.__longFrames || []')) as RawFrame[];

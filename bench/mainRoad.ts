@@ -2,7 +2,7 @@
 // CPU throttling: every interaction's duration as the browser's event timing reports it (the
 // longest event of one tap), and which tap was the slowest.
 import type { Page } from '@playwright/test';
-import { readLongFrames, type LongFrame } from './longFrames';
+import { clearLongFrames, readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
 
 export interface RoadInteraction {
@@ -51,7 +51,7 @@ export async function measureMainRoad(appOrigin: string): Promise<MainRoadFigure
     const box = page.getByRole('textbox', { name: '查券内容' });
     await box.waitFor();
     // Only the road's own frames are attributed, not the start's.
-    await page.evaluate('window.__longFrames && (window.__longFrames.length = 0)');
+    await clearLongFrames(page);
 
     // Each step: when it began (page clock), then what it taps and waits for.
     const starts: { step: string; at: number }[] = [];

@@ -13,6 +13,7 @@ import { measureScannerHeap } from './scannerPage';
 import { measureTokenRefresh } from './tokenRefresh';
 import type { LongFrame } from './longFrames';
 import { repeat, summarise, type Timing } from './runs';
+import type { Page } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -76,6 +77,37 @@ if (bundle.largestLazyChunk) {
   });
 }
 
+/** A goods grid scrolled through its 1,000 cards: its longest frame and most DOM nodes. */
+async function reportGridScroll(
+  name: string,
+  location: string,
+  bringUp: (page: Page) => Promise<void>,
+): Promise<void> {
+  const grid = await repeat(
+    RUNS,
+    () => measureGoodsGridScroll(server, location, bringUp),
+    (r) => r.maxFrameMs,
+  );
+  reportTiming(
+    `${name}MaxFrameMs`,
+    summarise(grid.runs),
+    'ms',
+    50,
+    {
+      longFrames: grid.results.map((r) => r.longFrames),
+      cards: grid.results[0]!.cards,
+    },
+    () => longest(grid.results.map((r) => r.attribution)),
+  );
+  report(
+    `${name}MaxDomNodes`,
+    Math.max(...grid.results.map((r) => r.maxDomNodes)),
+    'nodes',
+    undefined,
+    { cards: grid.results[0]!.cards },
+  );
+}
+
 const server = await startSandbox({ quiet: true });
 try {
   // Both start figures count from the launch screen's release, its own second after launch.
@@ -128,62 +160,16 @@ try {
     () => longest(road.results.map((r) => r.attribution)),
   );
   // The search results are the goods grid that exists today; the sandbox serves 1,000 goods.
-  const grid = await repeat(
-    RUNS,
-    () =>
-      measureGoodsGridScroll(server, '/search?keyword=好物', (page) =>
-        page.getByRole('searchbox').press('Enter'),
-      ),
-    (r) => r.maxFrameMs,
-  );
-  reportTiming(
-    'goodsGridMaxFrameMs',
-    summarise(grid.runs),
-    'ms',
-    50,
-    {
-      longFrames: grid.results.map((r) => r.longFrames),
-      cards: grid.results[0]!.cards,
-    },
-    () => longest(grid.results.map((r) => r.attribution)),
-  );
-  report(
-    'goodsGridMaxDomNodes',
-    Math.max(...grid.results.map((r) => r.maxDomNodes)),
-    'nodes',
-    undefined,
-    { cards: grid.results[0]!.cards },
+  await reportGridScroll('goodsGrid', '/search?keyword=好物', (page) =>
+    page.getByRole('searchbox').press('Enter'),
   );
   // The home feed's own goods grid, under its sections, through the same 1,000 goods.
   // The grid starts below the first screen: it is brought up before the scrolling starts.
-  const feedGrid = await repeat(
-    RUNS,
-    () =>
-      measureGoodsGridScroll(server, '/', async (page) => {
-        const grid = page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]');
-        await grid.waitFor({ state: 'attached', timeout: 30_000 });
-        await grid.evaluate((el) => el.scrollIntoView());
-      }),
-    (r) => r.maxFrameMs,
-  );
-  reportTiming(
-    'homeFeedGridMaxFrameMs',
-    summarise(feedGrid.runs),
-    'ms',
-    50,
-    {
-      longFrames: feedGrid.results.map((r) => r.longFrames),
-      cards: feedGrid.results[0]!.cards,
-    },
-    () => longest(feedGrid.results.map((r) => r.attribution)),
-  );
-  report(
-    'homeFeedGridMaxDomNodes',
-    Math.max(...feedGrid.results.map((r) => r.maxDomNodes)),
-    'nodes',
-    undefined,
-    { cards: feedGrid.results[0]!.cards },
-  );
+  await reportGridScroll('homeFeedGrid', '/', async (page) => {
+    const grid = page.locator('[data-testid="home-feed"] .app-virtual-grid[data-count]');
+    await grid.waitFor({ state: 'attached', timeout: 30_000 });
+    await grid.evaluate((el) => el.scrollIntoView());
+  });
   const reply = await repeat(
     RUNS,
     () => measureStreamedReply(server),

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openConsented } from './app';
+import { webFrame } from './webPage';
 
 test.describe('first start and consent', () => {
   test('shows the consent dialog; disagreeing stores nothing', async ({ page }) => {
@@ -44,7 +45,7 @@ test.describe('first start and consent', () => {
     await body.evaluate((el, top) => (el.scrollTop = top), target);
     await page.getByRole('button', { name: '《用户协议》' }).click();
     // The agreement itself, in the web page the document's entry gives its place to.
-    const frame = page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+    const frame = webFrame(page);
     await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
     // One back returns to the dialog at the address it was opened at.
     await page.goBack();

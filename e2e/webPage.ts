@@ -4,15 +4,16 @@ import { expect } from './fixtures';
 
 export const webPage = (page: Page) => page.locator('[data-route="Web"]');
 
-export const webFrame = (page: Page) =>
-  page.frameLocator('[data-route="Web"] [data-testid="web-frame"]');
+const WEB_FRAME = '[data-route="Web"] [data-testid="web-frame"]';
+
+export const webFrame = (page: Page) => page.frameLocator(WEB_FRAME);
 
 export const webAddress = (url: string, title = '网页') =>
   `/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
 
 /** The frame itself (its address, a script run inside it). */
 export async function frameOf(page: Page): Promise<Frame> {
-  const handle = await page.locator('[data-route="Web"] [data-testid="web-frame"]').elementHandle();
+  const handle = await page.locator(WEB_FRAME).elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('the web page has no frame');
   return frame;
