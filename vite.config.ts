@@ -62,7 +62,11 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         entryFileNames: (chunk) =>
-          chunk.name === 'bex-bridge' ? 'bex-bridge.js' : 'assets/[name]-[hash].js',
+          chunk.name === 'bex-bridge' ? 'bex-bridge.js' : 'assets/[hash].js',
+        // Names of hashes only: the entry lists every lazy chunk's file, so each name is bytes
+        // on the first screen (the source maps still say what a chunk holds).
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
       },
     },
   },

@@ -1,7 +1,7 @@
 // Building blocks of the account's own pages: the top bar, groups of rows drawn as cards,
 // and the one way such a page closes itself.
 import { NavBar } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightOutline } from '../common/icons';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../common/route';
 import '../common/cardPages.css';

@@ -8,9 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useAtomValue } from 'jotai';
 import {
   darkThemeState,
@@ -29,6 +26,7 @@ import {
   systemPrefersDark,
 } from '../device';
 import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
+import { setToolkitLocale } from '../l10n/toolkitLocale';
 import { StackView, type PageWrapper } from './StackView';
 import { startupState } from './startup';
 import type { AppRouter } from './router';
@@ -104,6 +102,7 @@ export function RootApp({
   }, [theme, modeKnown]);
 
   useEffect(() => {
+    setToolkitLocale(locale);
     document.title = strings.title;
     document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
   }, [strings, locale]);
@@ -112,12 +111,10 @@ export function RootApp({
     consent.state === 'loading' ? consentedAtStart : consent.state === 'hasData' && consent.data;
   if (!modeKnown) return null;
   return (
-    <ConfigProvider locale={locale === 'zh' ? zhCN : enUS}>
-      <AppStringsContext.Provider value={strings}>
-        <StackView router={router} wrap={consented ? pageWrapper : null} />
-        <NoticeHost />
-        <DialogHost />
-      </AppStringsContext.Provider>
-    </ConfigProvider>
+    <AppStringsContext.Provider value={strings}>
+      <StackView router={router} wrap={consented ? pageWrapper : null} />
+      <NoticeHost />
+      <DialogHost />
+    </AppStringsContext.Provider>
   );
 }

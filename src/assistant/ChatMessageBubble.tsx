@@ -5,12 +5,11 @@ import {
   BillOutline,
   ExclamationCircleFill,
   PayCircleOutline,
-  RightOutline,
   ScanningOutline,
-  SearchOutline,
   ShopbagOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { RightOutline, SearchOutline } from '../common/icons';
 import { useNavigator } from '../common/route';
 import { isJsonMap, type JsonMap } from '../models';
 import { productsOf, type ChatMessage } from './chatMessage';

@@ -3,7 +3,7 @@
 // presses on a picture. One clone at each end lets it turn past the last picture onto the
 // first without running back. Its timer runs only while it is on screen and the app is in
 // front; with `stopOnTouch` the first touch stops it for good, otherwise a drag pauses it.
-import { PictureOutline } from 'antd-mobile-icons';
+import { PictureOutline } from './icons';
 import {
   useCallback,
   useEffect,

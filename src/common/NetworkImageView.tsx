@@ -2,7 +2,7 @@
 // tried once more (from the second address, or the first again); then an error icon shows.
 // Only the app's own and the configured picture origins are requested: any other address
 // shows the error icon at once, as an empty one does.
-import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline } from './icons';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { isAllowedPicture } from '../net';
 import './NetworkImageView.css';

@@ -11,7 +11,7 @@
 // To start over with another query, give the view a new React `key`. The rows are drawn by
 // `renderList` when given (a virtualised grid plugs in there), else as a plain grid of
 // `columns`. The view scrolls by itself, so it needs a parent of definite height.
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { DownOutline, UpOutline } from './icons';
 import {
   Fragment,
   Suspense,

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  AlertDialog,
   DIALOG_OUT_MS,
-  DialogButton,
   DialogHost,
   closeAllDialogs,
-  openConfirmDialog,
   openDialog,
   openDialogCount,
   setDialogBackPort,
 } from './dialogHost';
+import { AlertDialog, DialogButton, openConfirmDialog } from './dialogs';
 import { usePageScope, type PageScope } from './pageScope';
 
 afterEach(async () => {

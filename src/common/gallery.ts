@@ -3,7 +3,8 @@
 import { createElement } from 'react';
 import { platform, toPermissionAnswer, type GalleryPermission } from '../device';
 import { capturePng } from './capture';
-import { openConfirmDialog, openDialog } from './dialogHost';
+import { openDialog } from './dialogHost';
+import { openConfirmDialog } from './dialogs';
 import { PhotosExplanationDialog } from './galleryDialogs';
 import { showErrorSnackbar, showSuccessSnackbar } from './notice';
 import type { PageScope } from './pageScope';

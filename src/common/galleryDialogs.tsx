@@ -1,6 +1,6 @@
 // Why the app wants the photos permission, shown the first time an image is saved (the way
 // to the system settings is a confirm dialog of `gallery.ts`).
-import { AlertDialog } from './dialogHost';
+import { AlertDialog } from './dialogs';
 
 export function PhotosExplanationDialog() {
   return (

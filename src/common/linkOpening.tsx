@@ -1,12 +1,13 @@
 // Opening a converted link: every page that buys or claims something hands the backend's
 // link result to `openLinkResult`, which asks for the platform's authorisation first or tries
 // the link's forms one after another until one opens.
-import { RightOutline } from 'antd-mobile-icons';
+import { RightOutline } from './icons';
 import { useRef } from 'react';
 import { platform } from '../device';
 import { isAuthorizeAction, LinkResult } from '../models';
 import { ApiMessageError, appNavigator, errorText } from '../net';
-import { AlertDialog, DialogButton, openDialog } from './dialogHost';
+import { openDialog } from './dialogHost';
+import { AlertDialog, DialogButton } from './dialogs';
 import { saveImageToGallery } from './gallery';
 import { capturePng } from './capture';
 import { showErrorSnackbar } from './notice';

@@ -3,7 +3,7 @@
 // short toast in the centre. They live in cells of the app store, so code outside React can
 // raise them; `<NoticeHost />`, mounted once by the root app, draws them.
 import { atom, useAtomValue } from 'jotai';
-import { ExclamationCircleOutline, SmileOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, SmileOutline } from './icons';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { PageScope } from './pageScope';
 import { appStore } from './store';

@@ -1,6 +1,6 @@
 // Brand sale: one tab per brand category, each a paged list of brand cards with a row of the
 // brand's goods; "更多" opens the brand's own page.
-import { RightOutline } from 'antd-mobile-icons';
+import { RightOutline } from '../common/icons';
 import { useCallback, useState } from 'react';
 import { brandCategoryTabs } from '../common/brandCategories';
 import { PagedListView, toastListFailure } from '../common/PagedListView';

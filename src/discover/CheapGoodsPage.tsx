@@ -1,7 +1,7 @@
 // The cheap goods by price zone: one tab per zone, each a paged goods grid of "/outer/cheap".
 // A zone's list is dropped when its tab is left, so coming back loads its first page again.
 import { NavBar } from 'antd-mobile';
-import { SearchOutline } from 'antd-mobile-icons';
+import { SearchOutline } from '../common/icons';
 import { useState } from 'react';
 import { TabBar, TabPager } from '../common/TabPager';
 import { useNavigator } from '../common/route';

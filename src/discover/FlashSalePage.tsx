@@ -1,7 +1,8 @@
 // The flash sale: one tab per round of the day, the current one selected, each listing the
 // goods of its round. A round that has not started only says so when a card is tapped.
 import { NavBar } from 'antd-mobile';
-import { FireFill, PictureOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { FireFill, ShopbagOutline } from 'antd-mobile-icons';
+import { PictureOutline } from '../common/icons';
 import { useState } from 'react';
 import { AsyncStateView } from '../common/AsyncStateView';
 import { decimalText } from '../common/numberText';

@@ -1,6 +1,7 @@
 // The rebate orders: a platform strip in the top bar, a status strip under it, one paged list
 // per pair. Panes mount the first time their tab shows (the tab pager builds them lazily).
-import { LeftOutline, QuestionCircleOutline } from 'antd-mobile-icons';
+import { QuestionCircleOutline } from 'antd-mobile-icons';
+import { LeftOutline } from '../common/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { NetworkImageView } from '../common/NetworkImageView';

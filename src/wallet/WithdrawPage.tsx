@@ -5,11 +5,11 @@ import {
   CheckCircleOutline,
   ClockCircleOutline,
   CouponOutline,
-  ExclamationCircleOutline,
   GiftOutline,
   InformationCircleOutline,
   PayCircleOutline,
 } from 'antd-mobile-icons';
+import { ExclamationCircleOutline } from '../common/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentUserState } from '../account';

@@ -1,7 +1,8 @@
 // Asking the backend to delete the account: what it means, the notice to accept, and one
 // more confirmation.
 import { useState } from 'react';
-import { AlertDialog, DialogButton, openConfirmDialog, openDialog } from '../../common/dialogHost';
+import { openDialog } from '../../common/dialogHost';
+import { AlertDialog, DialogButton, openConfirmDialog } from '../../common/dialogs';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { useNavigator } from '../../common/route';

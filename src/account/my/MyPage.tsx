@@ -5,14 +5,13 @@ import {
   CheckCircleOutline,
   CloseCircleOutline,
   PayCircleOutline,
-  RightOutline,
   ScanningOutline,
   SetOutline,
   TeamOutline,
-  UnorderedListOutline,
   UploadOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { RightOutline, UnorderedListOutline } from '../../common/icons';
 import { useAtom } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';

@@ -1,6 +1,6 @@
 // The nickname editor: one centred input, cancel and confirm.
 import { useState } from 'react';
-import { AlertDialog, DialogButton } from '../../common/dialogHost';
+import { AlertDialog, DialogButton } from '../../common/dialogs';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useAppStrings } from '../../l10n';

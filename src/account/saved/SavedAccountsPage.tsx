@@ -1,6 +1,7 @@
 // The remembered accounts: one tap signs in again without an SMS code.
 import { DotLoading } from 'antd-mobile';
-import { RightOutline, UserAddOutline, UserCircleOutline, UserOutline } from 'antd-mobile-icons';
+import { UserAddOutline, UserCircleOutline, UserOutline } from 'antd-mobile-icons';
+import { RightOutline } from '../../common/icons';
 import { useEffect, useState } from 'react';
 import { NetworkImageView } from '../../common/NetworkImageView';
 import { useBusyAction, usePageScope } from '../../common/pageScope';

@@ -1,9 +1,9 @@
 // The settings page: look and language, privacy, caches, updates, feedback, permissions,
 // about, and for a signed-in user the account switch and the logout.
 import { NavBar, PullToRefresh } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightOutline } from '../../common/icons';
 import { useAtomValue } from 'jotai';
-import { openConfirmDialog } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogs';
 import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../common/notice';
 import { useBusyAction, usePageScope } from '../../common/pageScope';

@@ -1,11 +1,17 @@
-import { Button, NavBar } from 'antd-mobile';
+// The page of an address the app does not know, and of a page that failed to draw. It is on the
+// first screen's code (the page boundary shows it with no chunk to fetch), so it draws its bar
+// and button itself rather than with the toolkit's.
 import { useNavigator } from '../../common/route';
 
 export default function UnknownRoutePage() {
   const nav = useNavigator();
   return (
     <div className="page">
-      <NavBar back={null}>未知领地</NavBar>
+      <header className="plain-bar page-bar">
+        <span className="plain-bar__side" />
+        <h1 className="plain-bar__title">未知领地</h1>
+        <span className="plain-bar__side" />
+      </header>
       <div className="page-body unknown-route">
         <svg
           className="unknown-route-icon"
@@ -19,9 +25,9 @@ export default function UnknownRoutePage() {
           <circle cx="12" cy="17" r="1.2" fill="currentColor" />
         </svg>
         <p>您进入了未知领地</p>
-        <Button className="pill-button" onClick={() => void nav.go('/')}>
+        <button type="button" className="pill-button" onClick={() => void nav.go('/')}>
           返回首页
-        </Button>
+        </button>
       </div>
     </div>
   );

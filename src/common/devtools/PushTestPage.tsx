@@ -5,7 +5,7 @@ import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { platform } from '../../device';
 import { appNavigator, errorText } from '../../net';
-import { openConfirmDialog } from '../dialogHost';
+import { openConfirmDialog } from '../dialogs';
 import { NetworkImageView } from '../NetworkImageView';
 import { showErrorSnackbar, showToast } from '../notice';
 import { usePageScope, type PageScope } from '../pageScope';

@@ -3,7 +3,7 @@
 import { platform } from '../../device';
 import { errorText } from '../../net';
 import { useAppStrings, type AppStrings } from '../../l10n';
-import { openConfirmDialog } from '../dialogHost';
+import { openConfirmDialog } from '../dialogs';
 import { showErrorSnackbar, showSuccessSnackbar } from '../notice';
 import { alwaysActiveScope, type PageScope } from '../pageScope';
 import { resetUpdateReminders } from './reminder';

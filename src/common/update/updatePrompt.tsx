@@ -3,7 +3,8 @@
 // an ignored version never) and shows a single dialog on the root layer.
 import { appInFront, onAppVisibilityChange, systemLanguages } from '../../device';
 import { languageOf, useAppStrings } from '../../l10n';
-import { AlertDialog, DialogButton, openDialog } from '../dialogHost';
+import { openDialog } from '../dialogHost';
+import { AlertDialog, DialogButton } from '../dialogs';
 import { showErrorSnackbar } from '../notice';
 import { alwaysActiveScope } from '../pageScope';
 import { ignoreVersion, loadReminderMemory, mayPrompt, rememberPrompted } from './reminder';

@@ -5,7 +5,6 @@ import { useNavigator } from '../../common/route';
 import { currentUserState } from '../../account';
 import { scanAndOpenResult } from '../../goods';
 import {
-  RightOutline,
   ScanningOutline,
   LinkOutline,
   UserOutline,
@@ -13,6 +12,7 @@ import {
   FileOutline,
   SetOutline,
 } from 'antd-mobile-icons';
+import { RightOutline } from '../../common/icons';
 import type { ReactNode } from 'react';
 
 interface DrawerEntry {

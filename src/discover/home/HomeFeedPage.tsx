@@ -4,7 +4,7 @@
 //
 // Zone switches, load-mores and refreshes are not serialised: a page that arrives for a zone
 // that is no longer selected is dropped, so it never lands in another zone's list.
-import { EnvironmentOutline, RightOutline, SearchOutline, SoundOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline, RightOutline, SearchOutline, SoundOutline } from '../../common/icons';
 import { useAtomValue } from 'jotai';
 import { Suspense, lazy, useCallback, useRef, useState } from 'react';
 import { useAfterFirstPaint } from '../../common/afterFirstPaint';

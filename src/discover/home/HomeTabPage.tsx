@@ -5,7 +5,7 @@ import type { LifeTabEntryPoints } from '../../common/lifeTab';
 import { clearPushBadge } from '../../common/push';
 import { useNavigator } from '../../common/route';
 import { TabPager, type TabPagerTab } from '../../common/TabPager';
-import { LeftOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { LeftOutline, SearchOutline, UnorderedListOutline } from '../../common/icons';
 import { Suspense, lazy as lazyView, useEffect, useRef, useState, type ReactNode } from 'react';
 import HomeFeedPage from './HomeFeedPage';
 import './HomeTabPage.css';

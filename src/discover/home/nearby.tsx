@@ -1,6 +1,7 @@
 // The home feed's local-life sections: the merchants near the device, each with its group-buy
 // or pay button, and the points zone of local stores' goods. Their pages open in the life tab.
-import { EnvironmentOutline, FireFill, RightOutline } from 'antd-mobile-icons';
+import { FireFill } from 'antd-mobile-icons';
+import { EnvironmentOutline, RightOutline } from '../../common/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { setPhoneOnMakerUrl } from '../../account';

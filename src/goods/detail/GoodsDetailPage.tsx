@@ -1,7 +1,7 @@
 // The goods detail: the item's pictures, prices, the points a purchase earns, its coupons,
 // shop and detail pictures, with a bar to share or buy it through a converted link.
 import { useAtomValue } from 'jotai';
-import { LeftOutline } from 'antd-mobile-icons';
+import { LeftOutline } from '../../common/icons';
 import { memo, useRef, type CSSProperties, type UIEvent } from 'react';
 import { AsyncStateView, type RefreshableCell } from '../../common/AsyncStateView';
 import { CouponTicketView } from '../../common/CouponTicketView';

@@ -2,12 +2,8 @@
 // switch where the camera has them, and pictures from the album. A scanner opened for a
 // result closes with the first code's text; any other (a link, a reload, a push that waits
 // for nothing) ends on the root shell with the coupon lookup opened on the text.
-import {
-  CloseCircleOutline,
-  LeftOutline,
-  PictureOutline,
-  PicturesOutline,
-} from 'antd-mobile-icons';
+import { CloseCircleOutline, PicturesOutline } from 'antd-mobile-icons';
+import { LeftOutline, PictureOutline } from '../../common/icons';
 import {
   useCallback,
   useEffect,
@@ -17,7 +13,8 @@ import {
   useSyncExternalStore,
   type ChangeEvent,
 } from 'react';
-import { openConfirmDialog, type DialogHandle } from '../../common/dialogHost';
+import { type DialogHandle } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogs';
 import { showErrorSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';
 import { usePageRoute, useNavigator } from '../../common/route';

@@ -3,7 +3,7 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
-import { openConfirmDialog } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogs';
 import { appStore } from '../../common/store';
 import { searchHistory, searchHistoryState } from './searchHistory';
 

@@ -2,7 +2,7 @@
 // of category tabs and under each tab a paged grid of that platform's goods. Vipshop has one
 // list and no tabs; Tmall Global is a sub-tab of the home tab with its own endpoint.
 import { NavBar } from 'antd-mobile';
-import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { LeftOutline, SearchOutline } from '../../common/icons';
 import { useState } from 'react';
 import { KeepAliveWrapper } from '../../common/KeepAliveWrapper';
 import { useNavigator } from '../../common/route';

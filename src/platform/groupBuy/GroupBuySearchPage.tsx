@@ -6,15 +6,10 @@
 // last change always reaches the list; a result of positioning that a chosen city (or a newer
 // positioning) outdated changes nothing.
 import { Popup, SpinLoading } from 'antd-mobile';
-import {
-  CloseCircleFill,
-  CloseOutline,
-  DownFill,
-  EnvironmentOutline,
-  LeftOutline,
-} from 'antd-mobile-icons';
+import { CloseCircleFill, CloseOutline, DownFill } from 'antd-mobile-icons';
+import { EnvironmentOutline, LeftOutline } from '../../common/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { openConfirmDialog } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogs';
 import { openSystemAppSettings } from '../../common/gallery';
 import { showErrorSnackbar, showFloatingSnackbar } from '../../common/notice';
 import { usePageScope } from '../../common/pageScope';

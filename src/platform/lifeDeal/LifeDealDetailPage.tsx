@@ -1,6 +1,7 @@
 // One Douyin group-buy deal: the cover that fades into the bar, prices, shop, the coupon and
 // points tickets, tags, the set meal and the pictures; ordering and sharing ask "/link/life".
-import { LeftOutline, UploadOutline } from 'antd-mobile-icons';
+import { UploadOutline } from 'antd-mobile-icons';
+import { LeftOutline } from '../../common/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AsyncStateView } from '../../common/AsyncStateView';

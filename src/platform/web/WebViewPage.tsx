@@ -2,13 +2,8 @@
 // the frame's history arrows and a more menu, a thin progress bar, the page's channels
 // (maker's pages only) and the image save and preview.
 import { NavBar, ProgressBar } from 'antd-mobile';
-import {
-  CloseOutline,
-  LeftOutline,
-  MoreOutline,
-  RedoOutline,
-  RightOutline,
-} from 'antd-mobile-icons';
+import { CloseOutline, MoreOutline, RedoOutline } from 'antd-mobile-icons';
+import { LeftOutline, RightOutline } from '../../common/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createWebView, platform, type LaunchMode, type WebViewPort } from '../../device';
 import { appNavigator } from '../../net';

@@ -2,7 +2,8 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { platform } from '../../device';
 import { fetchImageBytes } from '../../net';
-import { openConfirmDialog, openDialog, type DialogHandle } from '../../common/dialogHost';
+import { openDialog, type DialogHandle } from '../../common/dialogHost';
+import { openConfirmDialog } from '../../common/dialogs';
 import { ImageGallery } from '../../common/ImageGallery';
 import { showToast } from '../../common/notice';
 import { IMAGE_EXTENSION } from './webAddress';
