@@ -3,10 +3,11 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
-import { initBoxStore, installWechatStandIn, openBox } from './device';
+import { initBoxStore, installWechatStandIn, openBox, systemLanguages } from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
-import { loadStoredThemeMode } from './common/appearance';
+import { loadStoredAppearance, localeState } from './common/appearance';
+import { loadLocaleTexts, resolveLocale } from './l10n';
 import { installSessionEndedRefresh } from './account';
 import { appRouter } from './app/appRouter';
 import { startBehindConsent } from './app/consentGate';
@@ -40,11 +41,15 @@ async function main() {
   // The launch screen's one second counts from here; the set-up below runs inside it.
   releaseSplashLater();
   const consentRead = consentAccepted().catch(() => false);
-  // The stored theme is read before the first render, so the first frame already shows it.
+  // The stored theme and language are read before the first render, so the first frame
+  // already shows them; a language whose texts are a chunk of their own is fetched at once.
   const [config] = await Promise.all([
     loadSettings(),
     initBoxStore(),
-    loadStoredThemeMode(appStore),
+    loadStoredAppearance(appStore).then(() => {
+      const locale = resolveLocale(appStore.get(localeState), systemLanguages());
+      void loadLocaleTexts(locale).catch(() => undefined);
+    }),
   ]);
   // Against the sandbox, WeChat sign-in goes through its stand-in.
   if (config.wechatStandIn) installWechatStandIn(`${config.apiOrigin}/__wechat/authorize`);

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { themeModeState } from '../common/appearance';
+import { loadStoredAppearance, themeModeState } from '../common/appearance';
 import { fakePlatform } from '../device';
 import { memoryHistory } from './history';
 import { RootApp } from './RootApp';
@@ -59,6 +59,8 @@ async function start(stored: Record<string, string>, dark: boolean) {
   fakePlatform(stored);
   deviceDark(dark);
   const store = createStore();
+  // As start-up does: the stored look is read before the first render.
+  await loadStoredAppearance(store);
   const router = new AppRouter([], memoryHistory('/'), errorRoute);
   const watch = watchRoot();
   render(
@@ -89,5 +91,19 @@ describe('the theme at start', () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(watch.read()).toEqual({ themes: ['light', 'dark'], faded: true });
     watch.stop();
+  });
+});
+
+describe('the language at start', () => {
+  it('paints English once its texts are fetched, never Chinese first', async () => {
+    const titles: string[] = [];
+    const observer = new MutationObserver(() => titles.push(document.title));
+    observer.observe(document.head, { subtree: true, childList: true, characterData: true });
+    document.title = '';
+    await start({ locale: 'en' }, false);
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    observer.disconnect();
+    expect(document.title).toBe('Brivora');
+    expect(titles.filter((t) => t !== '' && t !== 'Brivora')).toEqual([]);
   });
 });

@@ -25,7 +25,14 @@ import {
   systemLanguages,
   systemPrefersDark,
 } from '../device';
-import { AppStringsContext, appStringsFor, resolveLocale } from '../l10n';
+import {
+  AppStringsContext,
+  appStringsFor,
+  hasLocaleTexts,
+  loadLocaleTexts,
+  resolveLocale,
+  type AppLocaleName,
+} from '../l10n';
 import { setToolkitLocale } from '../l10n/toolkitLocale';
 import { StackView, type PageWrapper } from './StackView';
 import { startupState } from './startup';
@@ -42,6 +49,31 @@ function useDeviceLocales(): readonly string[] {
   const [langs, setLangs] = useState<readonly string[]>(systemLanguages);
   useEffect(() => onSystemLanguagesChange(() => setLangs(systemLanguages())), []);
   return langs;
+}
+
+/**
+ * The language to show: the wanted one once its texts are in. While they load the last shown
+ * language stays (at start nothing is shown yet: the launch screen covers the wait); texts that
+ * fail to load leave Chinese, whose texts are always in.
+ */
+function useShownLocale(wanted: AppLocaleName): AppLocaleName | null {
+  const [shown, setShown] = useState<AppLocaleName | null>(null);
+  const [failed, setFailed] = useState<AppLocaleName | null>(null);
+  const ready = hasLocaleTexts(wanted);
+  useEffect(() => {
+    if (hasLocaleTexts(wanted)) return;
+    let live = true;
+    loadLocaleTexts(wanted).then(
+      () => live && setShown(wanted),
+      () => live && setFailed(wanted),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (ready && shown !== wanted) setShown(wanted);
+  if (ready) return wanted;
+  return failed === wanted ? 'zh' : shown;
 }
 
 /** Passes pages through; the update check takes this place once it exists. */
@@ -80,8 +112,8 @@ export function RootApp({
   const deviceLocales = useDeviceLocales();
 
   const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
-  const locale = resolveLocale(chosenLocale, deviceLocales);
-  const strings = appStringsFor(locale);
+  const locale = useShownLocale(resolveLocale(chosenLocale, deviceLocales));
+  const strings = appStringsFor(locale ?? 'zh');
 
   const firstTheme = useRef(true);
   useLayoutEffect(() => {
@@ -102,6 +134,7 @@ export function RootApp({
   }, [theme, modeKnown]);
 
   useEffect(() => {
+    if (locale === null) return;
     setToolkitLocale(locale);
     document.title = strings.title;
     document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
@@ -109,7 +142,7 @@ export function RootApp({
 
   const consented =
     consent.state === 'loading' ? consentedAtStart : consent.state === 'hasData' && consent.data;
-  if (!modeKnown) return null;
+  if (!modeKnown || locale === null) return null;
   return (
     <AppStringsContext.Provider value={strings}>
       <StackView router={router} wrap={consented ? pageWrapper : null} />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { fakePlatform } from '../device';
 import {
-  loadStoredThemeMode,
+  loadStoredAppearance,
   localeState,
   themeModeKnownState,
   themeModeState,
@@ -56,7 +56,7 @@ describe('appearance choices', () => {
       fakePlatform(seed as Record<string, string>);
       const store = createStore();
       expect(store.get(themeModeKnownState)).toBe(false);
-      await loadStoredThemeMode(store);
+      await loadStoredAppearance(store);
       expect(store.get(themeModeKnownState)).toBe(true);
       expect(store.get(themeModeState)).toBe(mode);
     },
@@ -66,7 +66,7 @@ describe('appearance choices', () => {
     fakePlatform({ theme: 'light' });
     const store = createStore();
     store.set(themeModeState, 'dark');
-    await loadStoredThemeMode(store);
+    await loadStoredAppearance(store);
     expect(store.get(themeModeState)).toBe('dark');
   });
 });

@@ -75,11 +75,11 @@ export const localeState = atom(
 export const themeModeKnownState = atom((get) => get(themeModeChoice.cell).loaded);
 
 /**
- * Reads the stored theme mode into `store` before anything is painted, so a start shows the
- * stored theme from its first frame rather than the device's and a fade into it.
+ * Reads the stored theme mode and language into `store` before anything is painted, so a start
+ * shows them from its first frame rather than the device's and a change into them.
  */
-export function loadStoredThemeMode(store: Store): Promise<void> {
-  return themeModeChoice.load(store);
+export async function loadStoredAppearance(store: Store): Promise<void> {
+  await Promise.all([themeModeChoice.load(store), localeChoice.load(store)]);
 }
 
 export const lightThemeState = atom(() => lightTheme);

@@ -1,18 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   AppStrings,
   accessorName,
   appStringKeys,
   appStringsFor,
   currentLocaleName,
+  hasLocaleTexts,
   isSupportedLocale,
   languageOf,
+  loadLocaleTexts,
   resolveLocale,
   supportedLocales,
 } from './appStrings';
-import { en, zh } from './strings';
+import { zh } from './strings';
+import { en } from './stringsEn';
+
+describe('the English table', () => {
+  it('is fetched when first asked for; until then a lookup shows the Chinese', async () => {
+    expect(hasLocaleTexts('zh')).toBe(true);
+    expect(hasLocaleTexts('en')).toBe(false);
+    expect(AppStrings.forLocale('en').title).toBe('贝克斯');
+    await loadLocaleTexts('en');
+    expect(hasLocaleTexts('en')).toBe(true);
+    expect(AppStrings.forLocale('en').title).toBe('Brivora');
+  });
+});
 
 describe('message tables', () => {
+  beforeAll(() => loadLocaleTexts('en'));
+
   it('hold the same 151 keys, none with an empty text', () => {
     expect(Object.keys(zh)).toHaveLength(151);
     expect(Object.keys(en).sort()).toEqual(Object.keys(zh).sort());
@@ -66,6 +82,8 @@ describe('message tables', () => {
 });
 
 describe('AppStrings instances', () => {
+  beforeAll(() => loadLocaleTexts('en'));
+
   it('are shared per language and record the language last loaded', () => {
     expect(AppStrings.forLocale('en')).toBe(AppStrings.forLocale('en'));
     expect(AppStrings.forLocale('zh')).not.toBe(AppStrings.forLocale('en'));

@@ -1,6 +1,6 @@
 // Lookup of the app's own texts and resolution of the display language.
 
-import { en, zh, type AppStringKey } from './strings';
+import { zh, type AppStringKey } from './strings';
 
 export type { AppStringKey } from './strings';
 
@@ -9,10 +9,31 @@ export type AppLocaleName = 'zh' | 'en';
 /** The languages the app ships, in order of preference when nothing else matches. */
 export const supportedLocales = ['en', 'zh'] as const satisfies readonly AppLocaleName[];
 
-const tables: Readonly<Record<AppLocaleName, Readonly<Record<AppStringKey, string>>>> = {
-  zh,
-  en,
-};
+type StringTable = Readonly<Record<AppStringKey, string>>;
+
+/** The tables loaded so far: Chinese is always in, English once fetched. */
+const tables: Partial<Record<AppLocaleName, StringTable>> = { zh };
+let englishLoad: Promise<void> | null = null;
+
+/** True when a language's texts are in, so `appStringsFor` can show them. */
+export function hasLocaleTexts(locale: AppLocaleName): boolean {
+  return tables[locale] !== undefined;
+}
+
+/** Fetches a language's texts once; a failed fetch is not kept, so the next ask tries again. */
+export function loadLocaleTexts(locale: AppLocaleName): Promise<void> {
+  if (hasLocaleTexts(locale)) return Promise.resolve();
+  englishLoad ??= import('./stringsEn').then(
+    (m) => {
+      tables.en = m.en;
+    },
+    (error: unknown) => {
+      englishLoad = null;
+      throw error;
+    },
+  );
+  return englishLoad;
+}
 
 /** Every key of the table, in table order. */
 export const appStringKeys: readonly AppStringKey[] = Object.freeze(
@@ -84,9 +105,9 @@ class AppStringsLookup {
     this.locale = locale;
   }
 
-  /** The text of a key in this language; a key the table lacks gives its English text. */
+  /** The text of a key in this language; Chinese until the language's table is in. */
   t(key: AppStringKey): string {
-    return tables[this.locale][key] ?? en[key];
+    return (tables[this.locale] ?? zh)[key];
   }
 }
 

@@ -4,8 +4,10 @@ export {
   appStringKeys,
   appStringsFor,
   currentLocaleName,
+  hasLocaleTexts,
   isSupportedLocale,
   languageOf,
+  loadLocaleTexts,
   resolveLocale,
   supportedLocales,
 } from './appStrings';
