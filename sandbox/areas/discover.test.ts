@@ -153,7 +153,7 @@ describe('home feed replies', () => {
     'serves a home layout the app reads, and the H5 notice in each of its shapes',
     async () => {
       const { HomeLayout } = await import('../../src/models/layout');
-      const { readNotice } = await import('../../src/discover/api');
+      const { readNotice } = await import('../../src/discover/home/homeApi');
       const layout = HomeLayout.fromJson(await data('/layouts/home?Keys=goods'));
       expect(Object.keys(layout.keys)).toEqual(
         expect.arrayContaining(['goods', 'mypage', 'goods_label', 'store']),

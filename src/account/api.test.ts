@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiMessageError } from '../net';
-import { readWechatPrepared, SyncRecord } from './api';
+import { readWechatPrepared } from './signInApi';
+import { SyncRecord } from './api';
 
 describe('SyncRecord', () => {
   it('is absent when "data" is not a map', () => {

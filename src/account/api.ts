@@ -1,114 +1,14 @@
-// Endpoint loaders of the accounts area: sign-in and SMS codes, the user's sync record and
-// its copy on the maker's H5 site, the profile's edits, the phone and password changes, the
-// account's deletion, and the data of the about and service pages. Each reads its reply's
+// Endpoint loaders of the accounts area's cells: the user's sync record and its copy on the
+// maker's H5 site, the H5 bindings, the referral code, and the data of the about and service
+// pages (sign-in is in `signInApi.ts`, the account's changes in `changesApi.ts`, each loaded
+// with the pages that send them). Each reads its reply's
 // "data" with one reader; pages and cells never unwrap an envelope themselves. The user's
 // profile ("/user/profile") has its home in the shared layer, where the push alias reads it.
-import {
-  asMap,
-  isJsonMap,
-  looseText,
-  ModelShapeError,
-  optBool,
-  optString,
-  type JsonMap,
-} from '../models';
-import { ApiClient, ApiMessageError, plainHttpClient, settings, type RequestOptions } from '../net';
+import { isJsonMap, looseText, ModelShapeError, type JsonMap } from '../models';
+import { ApiClient, plainHttpClient, settings, type RequestOptions } from '../net';
 import { AppLinks } from './about/appLinks';
 import { readExternalUserInfo, type ExternalUserInfo } from './profile/externalUserInfo';
 import { CustomerServiceContacts } from './service/contacts';
-
-const ignoreData = (): void => undefined;
-
-// ---- Sign-in
-
-/** The two tokens of a sign-in. */
-export interface SessionTokens {
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** The tokens of a sign-in reply's "data"; without both as non-empty texts the sign-in fails. */
-export function readSessionTokens(data: unknown): SessionTokens {
-  const access = isJsonMap(data) ? data.AccessToken : undefined;
-  const refresh = isJsonMap(data) ? data.RefreshToken : undefined;
-  if (typeof access !== 'string' || typeof refresh !== 'string' || !access || !refresh) {
-    throw new ApiMessageError('登录失败，请重试');
-  }
-  return { accessToken: access, refreshToken: refresh };
-}
-
-const scenePath = (prefix: string, scene: string) => `${prefix}${encodeURIComponent(scene)}`;
-
-/** POST "/auth/sms/send/{scene}": texts a code to the phone. */
-export function requestSmsCode(scene: string, phone: string): Promise<void> {
-  return ApiClient.instance.postData(
-    scenePath('/auth/sms/send/', scene),
-    { Phone: phone },
-    ignoreData,
-  );
-}
-
-/** POST "/auth/sms": SMS-code sign-in (an unknown phone is registered). */
-export function signInWithSmsCode(input: {
-  phone: string;
-  code: string;
-  referral: string;
-}): Promise<SessionTokens> {
-  return ApiClient.instance.postData(
-    '/auth/sms',
-    { Phone: input.phone, SmsCode: input.code, Referral: input.referral },
-    readSessionTokens,
-  );
-}
-
-/** POST "/auth/password": password sign-in. */
-export function signInWithPassword(phone: string, password: string): Promise<SessionTokens> {
-  return ApiClient.instance.postData(
-    '/auth/password',
-    { Phone: phone, Password: password },
-    readSessionTokens,
-  );
-}
-
-/** What the backend makes of a WeChat authorisation code. */
-export type WechatPrepared =
-  { bound: true; tokens: SessionTokens } | { bound: false; bindToken: string };
-
-/** "Bound" true signs in with the tokens beside it; else "BindToken" (as text) binds a phone. */
-export function readWechatPrepared(data: unknown): WechatPrepared {
-  const map = isJsonMap(data) ? data : {};
-  if (map.Bound === true) return { bound: true, tokens: readSessionTokens(map) };
-  return { bound: false, bindToken: looseText(map.BindToken) };
-}
-
-/** POST "/auth/wechat/prepare" with the authorisation code. */
-export function prepareWechatSignIn(code: string): Promise<WechatPrepared> {
-  return ApiClient.instance.postData('/auth/wechat/prepare', { Code: code }, readWechatPrepared);
-}
-
-/** POST "/auth/wechat/bind": binds a phone to a WeChat sign-in and signs in. */
-export function bindWechatPhone(input: {
-  bindToken: string;
-  phone: string;
-  code: string;
-  referral: string;
-}): Promise<SessionTokens> {
-  return ApiClient.instance.postData(
-    '/auth/wechat/bind',
-    {
-      BindToken: input.bindToken,
-      Phone: input.phone,
-      SmsCode: input.code,
-      Referral: input.referral,
-    },
-    readSessionTokens,
-  );
-}
-
-/** POST "/auth/logout": ends the sign-in at the backend. */
-export function submitLogoutRequest(): Promise<void> {
-  return ApiClient.instance.postData('/auth/logout', {}, ignoreData);
-}
 
 // ---- The sync record and its H5 copy
 
@@ -205,85 +105,6 @@ export function fetchReferralCode(): Promise<string> {
     if (typeof data !== 'string') throw new ModelShapeError('');
     return data;
   });
-}
-
-/** POST "/user/nickname" with the text as typed. */
-export function submitNickname(nickname: string): Promise<void> {
-  return ApiClient.instance.postData('/user/nickname', { Nickname: nickname }, ignoreData);
-}
-
-/** POST "/user/cancel": deletes the signed-in account at the backend. */
-export function submitAccountCancelRequest(): Promise<void> {
-  return ApiClient.instance.postData('/user/cancel', {}, ignoreData);
-}
-
-/** POST "/member/password/reset" with the inputs as given. */
-export function submitPasswordReset(input: {
-  phone: string;
-  code: string;
-  password: string;
-  confirmation: string;
-}): Promise<void> {
-  return ApiClient.instance.postData(
-    '/member/password/reset',
-    {
-      Phone: input.phone,
-      SmsCode: input.code,
-      Password: input.password,
-      ConfirmPassword: input.confirmation,
-    },
-    ignoreData,
-  );
-}
-
-// ---- Proving and changing the bound phone
-
-/** The answer of a code check. A key is the "Verify-Key" of the one request it allows. */
-export interface SmsVerifyResult {
-  pass: boolean;
-  reason: string;
-  key: string;
-}
-
-export const SmsVerifyResult = {
-  /** Absent keys take their defaults; a key of another kind fails the read. */
-  fromJson(value: unknown): SmsVerifyResult {
-    const map = asMap(value);
-    // Read for their kind only.
-    optString(map, 'Scene');
-    optString(map, 'Way');
-    return {
-      pass: optBool(map, 'Pass'),
-      reason: optString(map, 'Reason'),
-      key: optString(map, 'Key'),
-    };
-  },
-};
-
-/** GET "/auth/sms/send/{scene}": texts a code to the phone already bound to the account. */
-export function requestBoundPhoneSmsCode(scene: string): Promise<void> {
-  return ApiClient.instance.getData(scenePath('/auth/sms/send/', scene), ignoreData);
-}
-
-/** GET "/auth/verify/sms/{scene}?Code=": a failed check is a result, not a failure. */
-export function fetchSmsVerifyResult(code: string, scene: string): Promise<SmsVerifyResult> {
-  return ApiClient.instance.getData(
-    scenePath('/auth/verify/sms/', scene),
-    SmsVerifyResult.fromJson,
-    {
-      query: { Code: code },
-    },
-  );
-}
-
-/**
- * POST "/user/phone/bind" with the key of the passed check. The key is armed for this one
- * request, right before it starts, so no other request ever carries it.
- */
-export function submitPhoneBind(verifyKey: string, phone: string, code: string): Promise<void> {
-  const client = ApiClient.instance;
-  client.setVerifyKey(verifyKey);
-  return client.postData('/user/phone/bind', { Phone: phone, SmsCode: code }, ignoreData);
 }
 
 // ---- About and service pages

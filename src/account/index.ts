@@ -25,7 +25,8 @@ export {
   referralCodeState,
   refreshReferralCode,
 } from './state';
-export { SyncRecord, fetchReferralCode, fetchSyncRecord, type SessionTokens } from './api';
+export { SyncRecord, fetchReferralCode, fetchSyncRecord } from './api';
+export type { SessionTokens } from './signInApi';
 export {
   CountdownNotifier,
   SMS_COUNTDOWN_SECONDS,

@@ -7,7 +7,7 @@ import { TabBar, TabPager } from '../common/TabPager';
 import { useNavigator } from '../common/route';
 import { GoodsListView } from '../goods';
 import { ListQuery } from '../models';
-import { priceZones } from './api';
+import { priceZones } from './home/homeApi';
 import './HotActivitiesPage.css';
 
 /** The tab of a zone id; an unknown id gives the first tab. */

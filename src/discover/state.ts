@@ -1,13 +1,7 @@
 // Cells of the discovery feeds.
 import { atomWithRefresh } from 'jotai/utils';
 import { keyedFamily } from '../common/family';
-import {
-  fetchBrand,
-  fetchExploreLayout,
-  fetchFlashSaleRounds,
-  fetchHomeLayout,
-  fetchNotice,
-} from './api';
+import { fetchBrand, fetchExploreLayout, fetchFlashSaleRounds } from './api';
 
 /**
  * The explore layout: one cell for the explore page and the hot activities' "常用" tab, so a
@@ -26,9 +20,3 @@ export const flashSaleRoundsState = keyedFamily(
   (roundTime: string) => roundTime,
   (roundTime: string) => atomWithRefresh(() => fetchFlashSaleRounds(roundTime)),
 );
-
-/** The home feed's layout: loaded once, kept; the feed's refresh does not reload it. */
-export const homeLayoutState = atomWithRefresh(() => fetchHomeLayout());
-
-/** The home notice link ("" for none); every refresh of the feed reloads it. */
-export const homeNoticeState = atomWithRefresh(() => fetchNotice());

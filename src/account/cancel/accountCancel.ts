@@ -1,6 +1,6 @@
 // Deleting the signed-in account at the backend, and what the device then forgets.
 import { appStore } from '../../common/store';
-import { submitAccountCancelRequest } from '../api';
+import { submitAccountCancelRequest } from '../changesApi';
 import { signOutLocally } from '../saved/switching';
 import { removeSavedAccount } from '../session';
 import { currentUserState, readCurrentUser } from '../state';

@@ -5,18 +5,13 @@ import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
 import { appStore } from '../../common/store';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson, errorText } from '../../net';
-import {
-  fetchSyncRecord,
-  postSyncCopy,
-  signInWithPassword,
-  signInWithSmsCode,
-  type SessionTokens,
-} from '../api';
+import { fetchSyncRecord, postSyncCopy } from '../api';
+import { signInWithPassword, signInWithSmsCode, type SessionTokens } from '../signInApi';
 import { saveCurrentPhone, saveSessionTokens } from '../session';
 import { currentUserState, refreshReferralCode } from '../state';
 
-// The sign-in pages take these from here; their home is the area's api.ts.
-export { readSessionTokens, requestSmsCode } from '../api';
+// The sign-in pages take these from here; their home is the area's signInApi.ts.
+export { readSessionTokens, requestSmsCode } from '../signInApi';
 
 /** Runs once the new tokens are stored: reloads whatever depends on the account. */
 export type LoginRefresh = () => void;

@@ -1,5 +1,6 @@
 // A new sign-in password for the account of a phone, proven by a code texted there.
-import { requestSmsCode, submitPasswordReset } from '../api';
+import { requestSmsCode } from '../signInApi';
+import { submitPasswordReset } from '../changesApi';
 import { charCount } from '../login/signIn';
 import { isValidPhone } from '../session';
 import { resolveUserPhone } from '../settings/feedback';

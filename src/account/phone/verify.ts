@@ -3,11 +3,11 @@
 // scene.
 import { isJsonMap } from '../../models';
 import { ApiCodeError, ApiMessageError } from '../../net';
-import { fetchSmsVerifyResult, type SmsVerifyResult } from '../api';
+import { fetchSmsVerifyResult, type SmsVerifyResult } from '../changesApi';
 import { requestFailureText } from '../failureText';
 
-// The phone pages take these from here; their home is the area's api.ts.
-export { SmsVerifyResult, requestBoundPhoneSmsCode, submitPhoneBind } from '../api';
+// The phone pages take these from here; their home is the area's changesApi.ts.
+export { SmsVerifyResult, requestBoundPhoneSmsCode, submitPhoneBind } from '../changesApi';
 
 /** The code check of a scene: a failed check is a result; a refusal shows its message. */
 export async function verifySmsCode(code: string, scene: string): Promise<SmsVerifyResult> {

@@ -6,7 +6,7 @@ import { useBusyAction, usePageScope } from '../../common/pageScope';
 import { useAppStrings } from '../../l10n';
 import { errorText } from '../../net';
 import { charCount } from '../login/signIn';
-import { submitNickname } from '../api';
+import { submitNickname } from '../changesApi';
 
 /** The length the counter shows; longer text is still sent whole. */
 const NICKNAME_LIMIT = 10;

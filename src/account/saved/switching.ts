@@ -22,7 +22,7 @@ import {
   switchToSavedAccount,
   type SavedAccount,
 } from '../session';
-import { submitLogoutRequest } from '../api';
+import { submitLogoutRequest } from '../signInApi';
 import { requestFailureText } from '../failureText';
 import { readCurrentUser, refreshReferralCode } from '../state';
 

@@ -4,11 +4,11 @@ import { snackbarState } from '../../common/notice';
 import { alwaysActiveScope } from '../../common/pageScope';
 import { appStore } from '../../common/store';
 import type { AppNavigator } from '../../net';
-import { bindWechatPhone } from '../api';
+import { bindWechatPhone } from '../signInApi';
 import { BIND_TOKEN_EXPIRED, bindWeChatPhone } from './bindPhone';
 
-vi.mock('../api', async (original) => ({
-  ...(await original<typeof import('../api')>()),
+vi.mock('../signInApi', async (original) => ({
+  ...(await original<typeof import('../signInApi')>()),
   bindWechatPhone: vi.fn(async () => ({ accessToken: 'a', refreshToken: 'r' })),
 }));
 

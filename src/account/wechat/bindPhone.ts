@@ -3,7 +3,7 @@ import { syncPushAlias } from '../../common/push';
 import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
 import { appNavigator, errorText, type AppNavigator } from '../../net';
-import { bindWechatPhone } from '../api';
+import { bindWechatPhone } from '../signInApi';
 import { inAppPath, PROFILE_TAB, type LoginTarget } from '../login/redirect';
 import { charCount, installDeviceHeaders, refreshAfterSignIn } from '../login/signIn';
 import { saveCurrentPhone, saveSessionTokens } from '../session';

@@ -4,7 +4,7 @@ import { showErrorSnackbar } from '../../common/notice';
 import type { PageScope } from '../../common/pageScope';
 import { platform, randomId, type WechatAuthReply, type WechatService } from '../../device';
 import { appNavigator, errorText, settings, type AppNavigator } from '../../net';
-import { prepareWechatSignIn } from '../api';
+import { prepareWechatSignIn } from '../signInApi';
 import { navigateAfterLogin, type LoginTarget } from '../login/redirect';
 import {
   AGREE_FIRST,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeLayout, LayoutEntry } from '../../models';
-import { readNotice } from '../api';
+import { readNotice } from './homeApi';
 import {
   distanceText,
   groupBuyLink,
