@@ -1,14 +1,10 @@
 // Endpoint loaders of the accounts area's cells: the user's sync record and its copy on the
-// maker's H5 site, the H5 bindings, the referral code, and the data of the about and service
-// pages (sign-in is in `signInApi.ts`, the account's changes in `changesApi.ts`, each loaded
-// with the pages that send them). Each reads its reply's
-// "data" with one reader; pages and cells never unwrap an envelope themselves. The user's
+// maker's H5 site and the referral code (sign-in is in `signInApi.ts`, the account's changes
+// in `changesApi.ts`, the single pages' data beside those pages, each loaded with the pages
+// that use them). Each reads its reply's "data" with one reader; pages and cells never unwrap an envelope themselves. The user's
 // profile ("/user/profile") has its home in the shared layer, where the push alias reads it.
 import { isJsonMap, looseText, ModelShapeError, type JsonMap } from '../models';
 import { ApiClient, plainHttpClient, settings, type RequestOptions } from '../net';
-import { AppLinks } from './about/appLinks';
-import { readExternalUserInfo, type ExternalUserInfo } from './profile/externalUserInfo';
-import { CustomerServiceContacts } from './service/contacts';
 
 // ---- The sync record and its H5 copy
 
@@ -79,23 +75,6 @@ export async function postSyncCopy(record: SyncRecord): Promise<void> {
   );
 }
 
-/** A plain client of the shared cells (absolute URLs, no interceptor). */
-export type PlainClient = ReturnType<typeof plainHttpClient>;
-
-/** POST the maker's H5 "/ApiExternal/externalUserInfo" on `client` with the phone and sign. */
-export async function fetchExternalBindings(
-  client: PlainClient,
-  phone: string,
-  sign: string,
-): Promise<ExternalUserInfo> {
-  const reply = await client.post(
-    `${settings().h5Origin}/ApiExternal/externalUserInfo`,
-    new URLSearchParams({ phone, sign }).toString(),
-    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-  );
-  return readExternalUserInfo(reply.data);
-}
-
 // ---- The user
 
 /** GET "/user/referral": the code as sent, absent or null as the empty text. */
@@ -105,16 +84,4 @@ export function fetchReferralCode(): Promise<string> {
     if (typeof data !== 'string') throw new ModelShapeError('');
     return data;
   });
-}
-
-// ---- About and service pages
-
-/** GET "/about": the app links. */
-export function fetchAppLinks(): Promise<AppLinks> {
-  return ApiClient.instance.getData('/about', AppLinks.fromJson);
-}
-
-/** GET "/kf": the customer-service contacts. */
-export function fetchCustomerServiceContacts(): Promise<CustomerServiceContacts> {
-  return ApiClient.instance.getData('/kf', CustomerServiceContacts.fromJson);
 }

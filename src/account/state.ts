@@ -1,21 +1,13 @@
 // The account area's remote data, by entity: the signed-in user (as the backend sees the stored
-// token) and what hangs on it, the outside bindings, the app links and the service contacts.
+// token) and what hangs on it. The cells of single pages (the outside bindings, the app links,
+// the service contacts) live beside those pages.
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { loadUserProfile } from '../common/api';
-import { shortHttpClientState } from '../common/remoteConfig';
 import { appStore } from '../common/store';
 import type { UserProfile } from '../models';
-import { ApiMessageError, loadAccessToken, onSessionEnded } from '../net';
-import {
-  fetchAppLinks,
-  fetchCustomerServiceContacts,
-  fetchExternalBindings,
-  fetchReferralCode,
-  fetchSyncRecord,
-  type PlainClient,
-} from './api';
-import type { ExternalUserInfo } from './profile/externalUserInfo';
+import { loadAccessToken, onSessionEnded } from '../net';
+import { fetchReferralCode } from './api';
 import { saveCurrentPhone } from './session';
 
 /** GET "/user/profile"; a valid phone in it becomes the stored current phone. */
@@ -110,34 +102,6 @@ export async function readCurrentUser(waitMs = 4000): Promise<UserProfile | null
 export function refreshReferralCode(): void {
   appStore.set(referralCodeState);
 }
-
-/**
- * The outside bindings of `user`: the sync record's phone and sign, then the H5 API on the
- * given client.
- */
-export async function fetchExternalUserInfo(
-  user: UserProfile,
-  client: PlainClient,
-): Promise<ExternalUserInfo> {
-  if (user.id === '') throw new ApiMessageError('当前用户信息缺失');
-  const record = await fetchSyncRecord();
-  if (record === null) throw new ApiMessageError('用户同步信息格式错误');
-  const phone = record.text('phone').trim();
-  const sign = record.text('sign').trim();
-  if (phone === '' || sign === '') throw new ApiMessageError('用户同步信息缺失');
-  return fetchExternalBindings(client, phone, sign);
-}
-
-/** The binding lookup; it runs again when the user or the client changes, or on refresh. */
-export const externalUserInfoState = atomWithRefresh(async (get) => {
-  const client = get(shortHttpClientState);
-  return fetchExternalUserInfo(await get(currentUserState), client);
-});
-
-/** The app links; nothing invalidates them but a document page's retry. */
-export const appLinksState = atomWithRefresh(() => fetchAppLinks());
-
-export const customerServiceState = atomWithRefresh(() => fetchCustomerServiceContacts());
 
 let sessionEndedRefreshInstalled = false;
 

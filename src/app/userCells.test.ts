@@ -34,11 +34,11 @@ async function freshApp() {
   net.ApiClient.resetForTests();
   net.setAppNavigator({ currentPath: () => '/', push: async () => undefined });
   const account = await import('../account');
-  const accountState = await import('../account/state');
+  const externalInfo = await import('../account/profile/externalUserInfo');
   const wallet = await import('../wallet/state');
   const goods = await import('../goods');
   const { appStore } = await import('../common/store');
-  return { net, account, accountState, wallet, goods, appStore };
+  return { net, account, externalInfo, wallet, goods, appStore };
 }
 
 type App = Awaited<ReturnType<typeof freshApp>>;
@@ -55,7 +55,7 @@ const cells: [
   ['the referral code', (a) => a.account.referralCodeState, (v) => v, 'BXM4T9W3'],
   [
     'the outside bindings',
-    (a) => a.accountState.externalUserInfoState,
+    (a) => a.externalInfo.externalUserInfoState,
     (v) => v,
     { wechatBound: false, alipayBound: false },
   ],

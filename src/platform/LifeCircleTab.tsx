@@ -1,7 +1,6 @@
 // The life tab's body: waits for the address the shell gives it, then shows that address in
 // the in-app web page. A new address replaces the page with a new one.
-// DotLoading, not SpinLoading: this tab is on the first screen, and the spinner brings its
-// animation library along.
+// DotLoading, not SpinLoading: the spinner brings its animation library along.
 import { DotLoading } from 'antd-mobile';
 import { lazy, Suspense } from 'react';
 import { isFramableWebUrl } from '../common/webUrl';

@@ -11,7 +11,7 @@ import { platform } from '../../device';
 import { useAppStrings } from '../../l10n';
 import { errorText, settings } from '../../net';
 import { CardGroup, CardRow, PageBar } from '../cards';
-import { appLinksState } from '../state';
+import { appLinksState } from './appLinks';
 import './about.css';
 
 const packageSettled = settled(packageInfoState);

@@ -9,7 +9,7 @@ import { WaveIndicator } from '../../common/indicators';
 import { usePageRoute } from '../../common/route';
 import { settled } from '../../common/settled';
 import { usePageNav } from '../cards';
-import { appLinksState } from '../state';
+import { appLinksState } from './appLinks';
 import { appLinkUrl, appLinkWebLocation } from './appLinks';
 import './about.css';
 

@@ -2,6 +2,8 @@
 // site, and the website filing number, as "/about" hands them out.
 import { isWebUrl } from '../../common/webUrl';
 import { asMap, reqString } from '../../models';
+import { atomWithRefresh } from 'jotai/utils';
+import { ApiClient } from '../../net';
 
 /** Lookup key → JSON key, in the reply's order. */
 const LINK_FIELDS = {
@@ -54,3 +56,11 @@ export function appLinkWebLocation(url: string, title: string): string | null {
   if (url !== '' && !isWebUrl(url)) return null;
   return `/web?${new URLSearchParams({ url, title }).toString()}`;
 }
+
+/** GET "/about": the app links. */
+export function fetchAppLinks(): Promise<AppLinks> {
+  return ApiClient.instance.getData('/about', AppLinks.fromJson);
+}
+
+/** The app links; nothing invalidates them but a document page's retry. */
+export const appLinksState = atomWithRefresh(() => fetchAppLinks());

@@ -10,7 +10,7 @@ import { QrCodeSvg, useQrDrawing } from '../../common/QrCodeView';
 import { PageBar } from '../cards';
 import { copyWithNotice } from '../copyText';
 import { CopyIcon, WeChatIcon } from '../icons';
-import { customerServiceState } from '../state';
+import { customerServiceState } from './contacts';
 import type { CustomerServiceContacts } from './contacts';
 import './service.css';
 

@@ -1,5 +1,7 @@
 // The customer-service contacts of "/kf".
 import { asMap, reqString } from '../../models';
+import { atomWithRefresh } from 'jotai/utils';
+import { ApiClient } from '../../net';
 
 export interface CustomerServiceContacts {
   qq: string;
@@ -20,3 +22,10 @@ export const CustomerServiceContacts = {
     };
   },
 };
+
+/** GET "/kf": the customer-service contacts. */
+export function fetchCustomerServiceContacts(): Promise<CustomerServiceContacts> {
+  return ApiClient.instance.getData('/kf', CustomerServiceContacts.fromJson);
+}
+
+export const customerServiceState = atomWithRefresh(() => fetchCustomerServiceContacts());

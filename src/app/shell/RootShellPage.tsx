@@ -9,12 +9,7 @@ import { appStore } from '../../common/store';
 import { useNavigator } from '../../common/route';
 import { usePageScope } from '../../common/pageScope';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
-import {
-  buildH5HomeUrl,
-  LifeCircleTab,
-  resolveLifeCircleUrl,
-  type LifeAddress,
-} from '../../platform';
+import type { LifeAddress } from '../../platform/LifeCircleTab';
 import { useAppStrings, type AppStrings } from '../../l10n';
 import { TabIcon, type TabIconName } from './TabIcon';
 import './shell.css';
@@ -26,6 +21,11 @@ import { PageBoundary } from '../PageBoundary';
 // so it ships with the entry rather than as a chunk of its own fetched right after it.
 import HomeTabPage from '../pages/HomeTab';
 
+const LifeCircleTab = lazyPage(() => import('../../platform/LifeCircleTab'));
+// The life circle's addresses are looked up with code fetched when the tab is first wanted.
+const lifeCircle = () => import('../../platform/lifeCircle');
+const lifeCircleUrl = () => lifeCircle().then((m) => m.resolveLifeCircleUrl());
+const lifeHomeUrl = () => lifeCircle().then((m) => m.buildH5HomeUrl());
 const MyPage = lazyPage(() => import('../pages/MyTabPage'));
 const HotListsPage = lazyPage(() => import('../../discover/HotListsPage'));
 const MaterialCirclePage = lazyPage(() => import('../../discover/MaterialCirclePage'));
@@ -114,7 +114,7 @@ export default function RootShellPage({ requestedTab }: { requestedTab: number }
   useEffect(() => {
     // Starting the lookup is the point of this effect; its result arrives asynchronously.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (currentTab === 1 && showLife && life === null) setLifeAddress(resolveLifeCircleUrl());
+    if (currentTab === 1 && showLife && life === null) setLifeAddress(lifeCircleUrl());
   }, [currentTab, showLife, life, setLifeAddress]);
 
   // Once per shell: device headers, quick actions, and the terminology after the first frame.
@@ -166,7 +166,7 @@ export default function RootShellPage({ requestedTab }: { requestedTab: number }
       openLifeCheckout: (url) => open(url, '买单', false),
       openNearbyStores: (url) => open(url, '附近门店', false),
       resetLifeTab: () => {
-        setLifeAddress(buildH5HomeUrl());
+        setLifeAddress(lifeHomeUrl());
         setLifeTitle('生活圈');
         setPointsZone(false);
         show(1);
@@ -176,7 +176,7 @@ export default function RootShellPage({ requestedTab }: { requestedTab: number }
 
   const onTabTapped = (item: ShellTabItem) => {
     if (item.kind === 'life' && showLife) {
-      setLifeAddress(resolveLifeCircleUrl());
+      setLifeAddress(lifeCircleUrl());
       setLifeTitle('生活圈');
       setPointsZone(false);
     }

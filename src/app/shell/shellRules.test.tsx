@@ -41,15 +41,18 @@ vi.mock('../pages/MyTabPage', () => ({
   default: () => <p className="placeholder-name">MyPage</p>,
 }));
 
-vi.mock('../../platform', async (original) => ({
-  ...(await original<typeof import('../../platform')>()),
+vi.mock('../../platform/lifeCircle', async (original) => ({
+  ...(await original<typeof import('../../platform/lifeCircle')>()),
   resolveLifeCircleUrl: () => {
     h.lookups++;
     return h.lookup ? h.lookup() : Promise.resolve(`https://life.test/circle/${h.lookups}`);
   },
   buildH5HomeUrl: () => Promise.resolve('https://life.test/h5/'),
+}));
+
+vi.mock('../../platform/LifeCircleTab', () => ({
   // The tab's body prints what it was given; the web page itself has tests of its own.
-  LifeCircleTab: ({
+  default: ({
     address,
     title,
     onBack,

@@ -6,8 +6,8 @@
 // that is no longer selected is dropped, so it never lands in another zone's list.
 import { EnvironmentOutline, RightOutline, SearchOutline, SoundOutline } from '../../common/icons';
 import { useAtomValue } from 'jotai';
-import { Suspense, lazy, useCallback, useRef, useState } from 'react';
-import { useAfterFirstPaint } from '../../common/afterFirstPaint';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useAfterFirstPaint, whenIdle } from '../../common/afterFirstPaint';
 import { AsyncStateView, refreshCell } from '../../common/AsyncStateView';
 import { GalleryCarousel } from '../../common/GalleryCarousel';
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
@@ -28,7 +28,6 @@ import type { GoodsItem, HomeLayout, LayoutEntry, ShortcutEntry } from '../../mo
 import { errorText, isCancel } from '../../net';
 import { HOME_LAYOUT_KEYS, fetchZoneGoods, priceZones } from './homeApi';
 import { homeLayoutState, homeNoticeState } from './homeState';
-import { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } from './homeEntry';
 import { useHomePosition } from './homePosition';
 import { MerchantsPending, StoreGoodsPending } from './nearbyPending';
 import './HomeFeedPage.css';
@@ -40,6 +39,12 @@ export const homeShortcuts: readonly ShortcutEntry[] = Object.freeze([
 ]);
 
 const noticeLoadable = settled(homeNoticeState);
+
+/**
+ * What opens the layout's entries (link requests, the goods area's converter): fetched once the
+ * first screen is idle, so a tap rarely waits for it, and never on the first screen's code.
+ */
+const loadEntryOpeners = () => import('./homeEntry');
 
 let belowChunk: Promise<typeof import('./homeFeedBelow')> | null = null;
 
@@ -335,9 +340,11 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
   }, []);
 
   const push = useCallback((path: string) => nav.push(path), [nav]);
+  useEffect(() => whenIdle(() => void loadEntryOpeners().catch(() => undefined)), []);
   const taps: EntryTapHandlers = {
     onCarousel: async (entry) => {
       try {
+        const { openHomeEntry } = await loadEntryOpeners();
         await openHomeEntry(entry, push);
       } catch (error) {
         if (scope.isActive()) showErrorSnackbar(scope, errorText(error));
@@ -345,6 +352,7 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
     },
     onTile: async (entry) => {
       try {
+        const { openHomeEntry, opensInLifeTab, resolveHomeEntryUrl } = await loadEntryOpeners();
         if (opensInLifeTab(entry)) {
           const url = await resolveHomeEntryUrl(entry, nearby.position);
           if (scope.isActive()) entryPoints.openLifeTab(url, entry.name);
