@@ -82,6 +82,9 @@ async function main() {
   // WeChat) and the chat history's box with its record adapter.
   whenIdle(() => {
     if (consented) void initSdksAfterConsent().catch(() => undefined);
+    // The browser's share sheet and clipboard answer a tap at once: a share or a copy must run
+    // while the tap still counts as the user's.
+    void import('./device/webServices').catch(() => undefined);
     void import('./assistant/chatMessageAdapter')
       .then(({ openChatHistory }) => openChatHistory())
       .catch(() => undefined);

@@ -4,7 +4,6 @@ import { atomWithRefresh } from 'jotai/utils';
 import { platform } from '../device';
 import { ACCESS_TOKEN_KEY, moveProtectedValues, REFRESH_TOKEN_KEY, settings } from '../net';
 import { SAVED_ACCOUNTS_KEY } from '../account';
-import { setUpPush } from '../common/pushSetup';
 
 export const consentVersion = 20260723;
 
@@ -54,7 +53,8 @@ export async function initSdksAfterConsent(): Promise<void> {
   } catch {
     // The WeChat registration never stops start-up.
   }
-  await setUpPush();
+  // Push's set-up (its handlers, speech, the alias) is code the first screen does without.
+  await (await import('../common/pushSetup')).setUpPush();
 }
 
 export function sdksWereSetUp(): boolean {

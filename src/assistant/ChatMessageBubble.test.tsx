@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models';
 import { setAppNavigator } from '../net/navigation';
 import { ChatMessage } from './chatMessage';
-import { actionIconName, ChatMessageBubble } from './ChatMessageBubble';
+import { BillOutline, PayCircleOutline, ScanningOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { isValidElement } from 'react';
+import { RightOutline, SearchOutline } from '../common/icons';
+import { actionIconForRoute, ChatMessageBubble } from './ChatMessageBubble';
 
 // The points name and the rebate multiple become plain cells; their loading is covered where
 // they live.
@@ -192,15 +195,16 @@ describe('ChatMessageBubble', () => {
   });
 
   it.each([
-    ['Rebates', 'BillOutline'],
-    ['Wallet', 'PayCircleOutline'],
-    ['Search', 'ShopbagOutline'],
-    ['Analyze', 'SearchOutline'],
-    ['SearchWallet', 'ShopbagOutline'],
-    ['scanner', 'ScanningOutline'],
-    ['Web', 'RightOutline'],
-    [undefined, 'RightOutline'],
-  ])('the icon of the route %s is %s', (route, icon) => {
-    expect(actionIconName(route)).toBe(icon);
+    ['Rebates', BillOutline],
+    ['Wallet', PayCircleOutline],
+    ['Search', ShopbagOutline],
+    ['Analyze', SearchOutline],
+    ['SearchWallet', ShopbagOutline],
+    ['scanner', ScanningOutline],
+    ['Web', RightOutline],
+    [undefined, RightOutline],
+  ])('the icon of the route %s is %o', (route, icon) => {
+    const drawn = actionIconForRoute(route);
+    expect(isValidElement(drawn) && drawn.type).toBe(icon);
   });
 });

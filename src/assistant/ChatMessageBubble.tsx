@@ -48,12 +48,6 @@ export function actionIconForRoute(route: string | undefined): ReactNode {
   return <RightOutline />;
 }
 
-/** The icon rule's name, for tests. */
-export function actionIconName(route: string | undefined): string {
-  const icon = actionIconForRoute(route) as { type?: { name?: string; displayName?: string } };
-  return icon.type?.displayName ?? icon.type?.name ?? '';
-}
-
 function ThinkingIndicator() {
   return (
     <span className="chat-thinking" data-testid="chat-thinking">

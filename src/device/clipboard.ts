@@ -8,60 +8,6 @@ export interface ClipboardService {
   readText(): Promise<string>;
 }
 
-/** The old way to copy, for browsers without the async clipboard or without its permission. */
-function copyWithTextarea(text: string): boolean {
-  if (typeof document === 'undefined' || !document.body) return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  // Kept off screen and unscaled, so the page neither scrolls nor zooms to it.
-  area.style.position = 'fixed';
-  area.style.top = '0';
-  area.style.left = '-9999px';
-  area.style.fontSize = '16px';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  const selection = document.getSelection();
-  const previous = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
-  try {
-    area.select();
-    area.setSelectionRange(0, text.length);
-    // The deprecated command is the only fallback there is.
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-    if (previous && selection) {
-      selection.removeAllRanges();
-      selection.addRange(previous);
-    }
-  }
-}
-
-export function browserClipboard(): ClipboardService {
-  return {
-    async copyText(text) {
-      try {
-        if (navigator.clipboard?.writeText) {
-          await navigator.clipboard.writeText(text);
-          return true;
-        }
-      } catch {
-        // Refused (no focus, no permission): try the fallback.
-      }
-      return copyWithTextarea(text);
-    },
-    async readText() {
-      try {
-        return (await navigator.clipboard?.readText?.()) ?? '';
-      } catch {
-        return '';
-      }
-    },
-  };
-}
-
 /** An in-memory clipboard that records every copy; `failCopies` makes copying fail. */
 export function fakeClipboard(initial = ''): ClipboardService & {
   text: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredPush, deferredWechat } from './deferred';
+import { fakeClipboard, type ClipboardService } from './clipboard';
+import { deferredPush, deferredService, deferredWechat } from './deferred';
 import { fakePush, STAND_IN_EXTRA_DATA_KEY } from './push';
 import { fakeWechat } from './wechat';
 
@@ -48,5 +49,22 @@ describe('deferredWechat', () => {
     expect(real.registeredWith?.appId).toBe('wx');
     expect(real.requests).toEqual([{ scope: 'snsapi_userinfo', state: 's1' }]);
     expect(replies).toEqual(['c1']);
+  });
+});
+
+describe('deferredService', () => {
+  it('loads on the first call, answers every call from the loaded service, retries a failed load', async () => {
+    const real = fakeClipboard('剪贴板里的标题');
+    const load = vi
+      .fn<() => Promise<typeof real>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
+    const clipboard = deferredService<ClipboardService>(load, { copyText: true, readText: true });
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(clipboard.readText()).rejects.toThrow('chunk failed');
+    const [copied, text] = await Promise.all([clipboard.copyText('复制'), clipboard.readText()]);
+    expect([copied, text, real.copies]).toEqual([true, '复制', ['复制']]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

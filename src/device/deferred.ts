@@ -58,3 +58,29 @@ export function deferredWechat(load: () => Promise<WechatService>): WechatServic
     onAuthReply: (l) => replies.on(l),
   };
 }
+
+/** A service whose methods all answer with a promise. */
+type AsyncService<S> = {
+  [K in keyof S]: S[K] extends (...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<R>
+    : never;
+};
+
+/**
+ * A service with no listeners, every method of which waits for the loaded one. `methods`
+ * names every method (the type holds the list complete).
+ */
+export function deferredService<S extends AsyncService<S>>(
+  load: () => Promise<S>,
+  methods: Readonly<Record<keyof S, true>>,
+): S {
+  const service = loadOnce(load);
+  const calls: Partial<Record<keyof S, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof S)[]) {
+    calls[name] = async (...args: unknown[]) => {
+      const s = await service();
+      return (s[name] as (...a: unknown[]) => Promise<unknown>).apply(s, args);
+    };
+  }
+  return calls as S;
+}

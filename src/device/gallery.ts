@@ -61,40 +61,6 @@ export function pictureFileName(name: string): { name: string; type: string } {
   return type ? { name, type } : { name: `${name}.png`, type: 'image/png' };
 }
 
-/** A browser has no gallery or permission: the picture is offered as a PNG download. */
-export function browserGallery(): GalleryService {
-  return {
-    async sdkLevel() {
-      return null;
-    },
-    async permissionStatus() {
-      return 'granted';
-    },
-    async requestPermission() {
-      return 'granted';
-    },
-    async saveImage(bytes, fileName) {
-      if (typeof document === 'undefined' || !document.body) return false;
-      const picture = pictureFileName(cleanFileName(fileName));
-      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: picture.type }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = picture.name;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        // The download has taken the blob by the next turn; a short wait is kinder to slow ones.
-        setTimeout(() => URL.revokeObjectURL(url), 1000);
-      }
-      return true;
-    },
-  };
-}
-
 export interface FakeGalleryOptions {
   /** Default 34 (Android 14). */
   sdkLevel?: number | null;

@@ -1,7 +1,7 @@
 // The platform layer: features reach device services only through `platform()`.
 import { browserAppSettings, fakeAppSettings, type AppSettingsService } from './appSettings';
-import { browserClipboard, fakeClipboard, type ClipboardService } from './clipboard';
-import { browserGallery, fakeGallery, type GalleryService } from './gallery';
+import { fakeClipboard, type ClipboardService } from './clipboard';
+import { fakeGallery, type GalleryService } from './gallery';
 import { browserHaptics, fakeHaptics, type HapticsService } from './haptics';
 import { browserDeviceInfo, builtPackageInfo, type DeviceInfoSource } from './info';
 import { browserLauncher, guardedLauncher, recordingLauncher, type UrlLauncher } from './launcher';
@@ -17,11 +17,11 @@ import {
   type ProtectedStore,
 } from './protectedStorage';
 import { browserPositions, fakePositions, type PositionService } from './positions';
-import { deferredPush, deferredWechat } from './deferred';
+import { deferredPush, deferredService, deferredWechat } from './deferred';
 import { fakePush, STAND_IN_EXTRA_DATA_KEY, type PushService } from './push';
-import { fakeShare, webShare, type ShareService } from './share';
+import { fakeShare, type ShareService } from './share';
 import { browserQuickActions, fakeQuickActions, type QuickActionService } from './quickActions';
-import { fakeSpeech, webSpeech, type SpeechService } from './speech';
+import { fakeSpeech, type SpeechService } from './speech';
 import { absentWechat, fakeWechat, type WechatService } from './wechat';
 
 export interface Platform {
@@ -43,6 +43,9 @@ export interface Platform {
   haptics: HapticsService;
 }
 
+/** The browser's speech, share sheet, clipboard and downloads, one chunk fetched on first use. */
+const webServices = () => import('./webServices');
+
 function browserPlatform(): Platform {
   const plainStore = localStoragePreferences();
   const preferences = new Preferences(plainStore);
@@ -56,14 +59,29 @@ function browserPlatform(): Platform {
       () => import('./pushStandIn').then((m) => m.pushStandIn()),
       STAND_IN_EXTRA_DATA_KEY,
     ),
-    speech: webSpeech(),
+    speech: deferredService(() => webServices().then((m) => m.webSpeech()), {
+      setUp: true,
+      speak: true,
+      stop: true,
+    }),
     wechat: absentWechat(),
     quickActions: browserQuickActions(),
     launcher: browserLauncher(),
     positions: browserPositions(plainStore),
-    clipboard: browserClipboard(),
-    share: webShare(),
-    gallery: browserGallery(),
+    clipboard: deferredService(() => webServices().then((m) => m.browserClipboard()), {
+      copyText: true,
+      readText: true,
+    }),
+    share: deferredService(() => webServices().then((m) => m.webShare()), {
+      shareText: true,
+      shareFiles: true,
+    }),
+    gallery: deferredService(() => webServices().then((m) => m.browserGallery()), {
+      sdkLevel: true,
+      permissionStatus: true,
+      requestPermission: true,
+      saveImage: true,
+    }),
     appSettings: browserAppSettings(),
     haptics: browserHaptics(),
   };

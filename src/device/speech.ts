@@ -16,49 +16,6 @@ export interface SpeechService {
   stop(): Promise<void>;
 }
 
-/**
- * The Web Speech API; silent where the browser has none. The engine is looked up on every
- * call rather than kept, so whatever `window.speechSynthesis` is at that moment speaks.
- */
-export function webSpeech(): SpeechService {
-  let options: SpeechOptions = {
-    language: 'zh-CN',
-    rate: 1,
-    pitch: 1,
-    volume: 1,
-    awaitCompletion: false,
-  };
-  const engine = () => {
-    if (typeof window === 'undefined') return null;
-    const synth = window.speechSynthesis;
-    const Utterance = window.SpeechSynthesisUtterance;
-    return synth && typeof Utterance === 'function' ? { synth, Utterance } : null;
-  };
-  return {
-    async setUp(next) {
-      options = { ...next };
-    },
-    async speak(text) {
-      const e = engine();
-      if (!e) return;
-      const u = new e.Utterance(text);
-      u.lang = options.language;
-      u.rate = options.rate;
-      u.pitch = options.pitch;
-      u.volume = options.volume;
-      const done = new Promise<void>((resolve) => {
-        u.addEventListener('end', () => resolve());
-        u.addEventListener('error', () => resolve());
-      });
-      e.synth.speak(u);
-      if (options.awaitCompletion) await done;
-    },
-    async stop() {
-      engine()?.synth.cancel();
-    },
-  };
-}
-
 /** Records the options, each text spoken and each stop. */
 export function fakeSpeech(): SpeechService & {
   spoken: string[];

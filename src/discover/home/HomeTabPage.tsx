@@ -2,7 +2,6 @@
 // search button; the sub-tab pages on the tab pager; and the drawer with the user's header
 // and its six entries. The feed is built at once; the other sub-tabs load when first shown.
 import type { LifeTabEntryPoints } from '../../common/lifeTab';
-import { clearPushBadge } from '../../common/push';
 import { useNavigator } from '../../common/route';
 import { TabPager, type TabPagerTab } from '../../common/TabPager';
 import { LeftOutline, SearchOutline, UnorderedListOutline } from '../../common/icons';
@@ -41,7 +40,9 @@ export default function HomeTabPage({ entryPoints, tmallGlobal }: HomeTabPagePro
 
   // Once per home tab, after its first frame.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void clearPushBadge().catch(() => undefined));
+    const frame = requestAnimationFrame(
+      () => void import('../../common/push').then((m) => m.clearPushBadge()).catch(() => undefined),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
