@@ -181,20 +181,38 @@ try {
     seconds: reply.results.map((r) => r.seconds),
   });
   // 10,000 pieces of two characters and not one line break, at the app's own 30 ms a piece
-  // (five minutes): no long task, and done within the stream's own time plus 10 %.
-  const flat = await measureStreamedReply(server, { pieces: 10_000, pieceText: 'ab' });
-  report('assistantFlatStreamMaxLongTaskMs', flat.maxLongTaskMs, 'ms', 50, {
-    longTasksOver50: flat.longTasksOver50,
-    pieces: flat.pieces,
-    loadAverage: flat.loadAverage,
-    cpuThrottling: 4,
-  });
-  report('assistantFlatStreamOverStreamTime', flat.overStreamPercent, '%', 10, {
-    seconds: flat.seconds,
-    streamSeconds: flat.streamSeconds,
-    loadAverage: flat.loadAverage,
-    cpuThrottling: 4,
-  });
+  // (five minutes): no long task, and done within the stream's own time plus 10 %. The three
+  // runs go side by side, each in its own browser with its own throttled renderer: one after
+  // another they would take a quarter of an hour.
+  const flats = await Promise.all(
+    Array.from({ length: RUNS }, () =>
+      measureStreamedReply(server, { pieces: 10_000, pieceText: 'ab' }),
+    ),
+  );
+  const flatRuns = (valueOf: (f: (typeof flats)[number]) => number) =>
+    summarise(flats.map((f) => ({ value: valueOf(f), load: f.loadAverage[0] ?? 0 })));
+  reportTiming(
+    'assistantFlatStreamMaxLongTaskMs',
+    flatRuns((f) => f.maxLongTaskMs),
+    'ms',
+    50,
+    {
+      longTasksOver50: flats.map((f) => f.longTasksOver50),
+      pieces: flats[0]!.pieces,
+      sideBySide: RUNS,
+    },
+  );
+  reportTiming(
+    'assistantFlatStreamOverStreamTime',
+    flatRuns((f) => f.overStreamPercent),
+    '%',
+    10,
+    {
+      seconds: flats.map((f) => f.seconds),
+      streamSeconds: flats[0]!.streamSeconds,
+      sideBySide: RUNS,
+    },
+  );
   const heap = await measureChatHeap(server);
   report('assistantChatHeapGrowth', heap.growthPercent, '%', 10, {
     startMb: heap.startMb,
