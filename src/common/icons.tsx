@@ -1,8 +1,8 @@
-// The icons the first screen draws, as compact paths on the toolkit's 48-unit grid (its own
-// paths, relative and to a tenth of a unit). The toolkit's icon modules carry a wrapper and ids each, a
-// twentieth of the first screen's code for eleven icons; these draw the same glyphs, take the
-// same props and carry the same class. Pages below the first screen use these where they share
-// a glyph, and the toolkit's modules for the rest.
+// The icons the first screen draws, as compact paths on the toolkit's 48-unit grid: its own
+// paths, relative and to a tenth of a unit. The toolkit's icon modules carry a wrapper and ids
+// each, a twentieth of the first screen's code for eleven icons; these draw the same glyphs,
+// take the same props and carry the same class. Pages below the first screen use these where
+// they share a glyph, and the toolkit's modules for the rest.
 import type { SVGProps } from 'react';
 
 export type IconProps = SVGProps<SVGSVGElement>;
