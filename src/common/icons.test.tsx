@@ -71,10 +71,9 @@ describe('the compact icons', () => {
       const a = segments(d);
       const b = segments(theirs.ds[k]!);
       expect(a.map((s) => s[0])).toEqual(b.map((s) => s[0]));
-      const worst = Math.max(
-        0,
-        ...a.flatMap((s, j) => s.slice(1).map((v, q) => Math.abs((v as number) - b[j]![q + 1]!))),
-      );
+      const points = (list: Segment[]) => list.flatMap((s) => s.slice(1) as number[]);
+      const theirPoints = points(b);
+      const worst = Math.max(0, ...points(a).map((v, q) => Math.abs(v - theirPoints[q]!)));
       expect(worst).toBeLessThanOrEqual(0.051);
     });
   });
