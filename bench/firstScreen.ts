@@ -1,5 +1,5 @@
 // Sizes of the built JavaScript: what the first screen loads, and each lazy chunk.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -7,6 +7,29 @@ export interface BundleFigures {
   firstScreenGzipKb: number;
   firstScreenFiles: string[];
   largestLazyChunk: { file: string; gzipKb: number } | null;
+}
+
+/**
+ * A built file by what it holds (files are named by hash only): "assets/x.js (discover/
+ * ExplorePage.tsx +12)", its largest source module and how many more, read from the hidden
+ * source map the bench's build writes; the bare file where there is none.
+ */
+export function chunkLabel(distDir: string, file: string): string {
+  const mapFile = path.join(distDir, `${file}.map`);
+  if (!existsSync(mapFile)) return file;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+    sources?: string[];
+    sourcesContent?: (string | null)[];
+  };
+  const sources = map.sources ?? [];
+  if (sources.length === 0) return file;
+  let largest = 0;
+  sources.forEach((_, i) => {
+    if ((map.sourcesContent?.[i]?.length ?? 0) > (map.sourcesContent?.[largest]?.length ?? 0))
+      largest = i;
+  });
+  const name = sources[largest]!.replace(/^.*?\/(src|node_modules)\//, '');
+  return `${file} (${name}${sources.length > 1 ? ` +${sources.length - 1}` : ''})`;
 }
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
@@ -28,5 +51,6 @@ export function measureBundle(distDir: string): BundleFigures {
     const size = kb(gz(path.join(assets, f)));
     if (!largest || size > largest.gzipKb) largest = { file: rel, gzipKb: size };
   }
+  if (largest) largest = { ...largest, file: chunkLabel(distDir, largest.file) };
   return { firstScreenGzipKb: kb(firstBytes), firstScreenFiles: first, largestLazyChunk: largest };
 }

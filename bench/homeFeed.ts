@@ -6,6 +6,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { chunkLabel } from './firstScreen';
 import { measureStartsUntil, type StartRun } from './startup';
 
 export interface HomeFeedFigures {
@@ -118,7 +119,7 @@ export async function measureHomeFeed(
   return {
     starts,
     scriptsGzipKb: Math.round((bytes / 1024) * 10) / 10,
-    scripts: files,
+    scripts: files.map((f) => chunkLabel(distDir, f)),
     lcpMs,
     lcpElement,
     cls,

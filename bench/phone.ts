@@ -1,5 +1,5 @@
-// The bench's phone: headless Chromium with a 390 x 844 mobile page whose user has agreed to
-// the privacy policy, optionally at 4x CPU throttling, and the heap reading of the heap figures.
+// The bench's phone: headless Chromium with a 390 x 844 mobile page set to Chinese (as the
+// app's users' phones are, and as the journeys run) whose user has agreed to the privacy policy, optionally at 4x CPU throttling, and the heap reading of the heap figures.
 import {
   chromium,
   type Browser,
@@ -36,6 +36,7 @@ export async function openPhonePage(
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    locale: 'zh-CN',
     ...context,
   });
   const page = await ctx.newPage();
