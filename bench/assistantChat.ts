@@ -4,6 +4,7 @@
 // closes of the chat tab against its start.
 import os from 'node:os';
 import type { Page } from '@playwright/test';
+import { clearLongFrames, readLongFrames, type LongFrame } from './longFrames';
 import { heapUsed, launchBenchBrowser, openPhonePage } from './phone';
 import type { BenchSandbox } from './goodsGrid';
 
@@ -89,6 +90,10 @@ export interface StreamFigures {
   overStreamPercent: number;
   /** The machine's load average (1, 5, 15 minutes) when the reply ended. */
   loadAverage: number[];
+  /** The reply's longest frames, named through the build's source maps. */
+  longFrames: LongFrame[];
+  /** When the reply's tap and end were, in the page's time, to place those frames. */
+  streamAtMs: [start: number, end: number];
 }
 
 export interface StreamShape {
@@ -119,14 +124,16 @@ export async function measureStreamedReply(
         const w = window as unknown as { __longTasks: number[]; __longTaskAt: number[] };
         w.__longTasks = [];
         w.__longTaskAt = [];
-        console.debug('stream start', performance.now());
       });
+      await clearLongFrames(page);
+      const startedAt = (await page.evaluate(() => performance.now())) as number;
       const started = Date.now();
       await page.getByRole('textbox', { name: '输入问题' }).fill('讲个长故事');
       await page.getByRole('button', { name: '发送' }).click();
       await page.getByRole('button', { name: '停止' }).waitFor();
       await page.getByRole('button', { name: '发送' }).waitFor({ timeout: streamMs * 2 + 60_000 });
       const elapsedMs = Date.now() - started;
+      const endedAt = (await page.evaluate(() => performance.now())) as number;
       const tasks = await page.evaluate(
         () => (window as unknown as { __longTasks: number[] }).__longTasks,
       );
@@ -146,6 +153,8 @@ export async function measureStreamedReply(
         streamSeconds: streamMs / 1000,
         overStreamPercent: Math.round(((elapsedMs - streamMs) / streamMs) * 1000) / 10,
         loadAverage: os.loadavg().map((l) => Math.round(l * 100) / 100),
+        longFrames: await readLongFrames(page),
+        streamAtMs: [Math.round(startedAt), Math.round(endedAt)],
       };
     });
   } finally {

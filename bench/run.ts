@@ -175,11 +175,19 @@ try {
     () => measureStreamedReply(server),
     (r) => r.maxLongTaskMs,
   );
-  reportTiming('assistantStreamMaxLongTaskMs', summarise(reply.runs), 'ms', 50, {
-    longTasksOver50: reply.results.map((r) => r.longTasksOver50),
-    pieces: reply.results[0]!.pieces,
-    seconds: reply.results.map((r) => r.seconds),
-  });
+  reportTiming(
+    'assistantStreamMaxLongTaskMs',
+    summarise(reply.runs),
+    'ms',
+    50,
+    {
+      longTasksOver50: reply.results.map((r) => r.longTasksOver50),
+      pieces: reply.results[0]!.pieces,
+      seconds: reply.results.map((r) => r.seconds),
+      streamAtMs: reply.results.map((r) => r.streamAtMs),
+    },
+    () => longest(reply.results.map((r) => r.longFrames)),
+  );
   // 10,000 pieces of two characters and not one line break, at the app's own 30 ms a piece
   // (five minutes): no long task, and done within the stream's own time plus 10 %. The three
   // runs go side by side, each in its own browser with its own throttled renderer: one after
@@ -200,7 +208,9 @@ try {
       longTasksOver50: flats.map((f) => f.longTasksOver50),
       pieces: flats[0]!.pieces,
       sideBySide: RUNS,
+      streamAtMs: flats.map((f) => f.streamAtMs),
     },
+    () => longest(flats.map((f) => f.longFrames)),
   );
   reportTiming(
     'assistantFlatStreamOverStreamTime',
