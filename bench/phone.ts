@@ -1,5 +1,6 @@
 // The bench's phone: headless Chromium with a 390 x 844 mobile page set to Chinese (as the
-// app's users' phones are, and as the journeys run) whose user has agreed to the privacy policy, optionally at 4x CPU throttling, and the heap reading of the heap figures.
+// app's users' phones are, and as the journeys run) whose user has agreed to the privacy
+// policy, optionally at 4x CPU throttling, and the heap reading of the heap figures.
 import {
   chromium,
   type Browser,

@@ -3,7 +3,13 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Provider } from 'jotai';
-import { initBoxStore, installWechatStandIn, openBox, systemLanguages } from './device';
+import {
+  initBoxStore,
+  installWechatStandIn,
+  loadWebServices,
+  openBox,
+  systemLanguages,
+} from './device';
 import { loadSettings } from './net';
 import { appStore } from './common/store';
 import { loadStoredAppearance, localeState } from './common/appearance';
@@ -84,7 +90,7 @@ async function main() {
     if (consented) void initSdksAfterConsent().catch(() => undefined);
     // The browser's share sheet and clipboard answer a tap at once: a share or a copy must run
     // while the tap still counts as the user's.
-    void import('./device/webServices').catch(() => undefined);
+    void loadWebServices().catch(() => undefined);
     void import('./assistant/chatMessageAdapter')
       .then(({ openChatHistory }) => openChatHistory())
       .catch(() => undefined);

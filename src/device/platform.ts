@@ -43,8 +43,11 @@ export interface Platform {
   haptics: HapticsService;
 }
 
-/** The browser's speech, share sheet, clipboard and downloads, one chunk fetched on first use. */
-const webServices = () => import('./webServices');
+/**
+ * The browser's speech, share sheet, clipboard and downloads: one chunk, fetched on first use
+ * or ahead of it (start-up asks once the first screen is idle, so a tap never waits for it).
+ */
+export const loadWebServices = () => import('./webServices');
 
 function browserPlatform(): Platform {
   const plainStore = localStoragePreferences();
@@ -59,7 +62,7 @@ function browserPlatform(): Platform {
       () => import('./pushStandIn').then((m) => m.pushStandIn()),
       STAND_IN_EXTRA_DATA_KEY,
     ),
-    speech: deferredService(() => webServices().then((m) => m.webSpeech()), {
+    speech: deferredService(() => loadWebServices().then((m) => m.webSpeech()), {
       setUp: true,
       speak: true,
       stop: true,
@@ -68,15 +71,15 @@ function browserPlatform(): Platform {
     quickActions: browserQuickActions(),
     launcher: browserLauncher(),
     positions: browserPositions(plainStore),
-    clipboard: deferredService(() => webServices().then((m) => m.browserClipboard()), {
+    clipboard: deferredService(() => loadWebServices().then((m) => m.browserClipboard()), {
       copyText: true,
       readText: true,
     }),
-    share: deferredService(() => webServices().then((m) => m.webShare()), {
+    share: deferredService(() => loadWebServices().then((m) => m.webShare()), {
       shareText: true,
       shareFiles: true,
     }),
-    gallery: deferredService(() => webServices().then((m) => m.browserGallery()), {
+    gallery: deferredService(() => loadWebServices().then((m) => m.browserGallery()), {
       sdkLevel: true,
       permissionStatus: true,
       requestPermission: true,

@@ -1,10 +1,9 @@
-// Whether a WeChat and an Alipay account are bound to the user on the maker's H5 site, as the
-// H5 API answers it.
-import { isJsonMap } from '../../models';
+// Whether a WeChat and an Alipay account are bound to the user on the maker's H5 site: the H5
+// API's answer, its lookup and the profile page's cell of it.
 import { atomWithRefresh } from 'jotai/utils';
 import type { PlainClient } from '../../common/api';
 import { shortHttpClientState } from '../../common/remoteConfig';
-import type { UserProfile } from '../../models';
+import { isJsonMap, type UserProfile } from '../../models';
 import { ApiMessageError, readH5Data, settings } from '../../net';
 import { fetchSyncRecord } from '../api';
 import { currentUserState } from '../state';
