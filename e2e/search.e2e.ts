@@ -41,3 +41,45 @@ test('a tab tap during suggestions only picks the platform; an empty search says
     'JD',
   );
 });
+
+test('results scrolled down, a card opened and back: the list is where it was, its cards drawn', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.call('/goods-count', { count: 200 });
+  await openConsented(page, '/search');
+  const box = page.getByRole('searchbox');
+  await box.fill('好物');
+  await box.press('Enter');
+  const results = page.getByTestId('search-results');
+  await expect(results.locator('.goods-card').first()).toBeVisible();
+  const list = results.locator('.search-results__tab:not([hidden]) .app-paged-list');
+  // Far enough that the first rows are no longer drawn; more pages arrive on the way.
+  await expect
+    .poll(
+      () =>
+        list.evaluate((el) => {
+          el.scrollTop += 800;
+          return el.scrollTop;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(2400);
+  const top = await list.evaluate((el) => el.scrollTop);
+  // The card in the middle of the screen, left column.
+  const cardInMiddle = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 4, innerHeight / 2);
+      return hit?.closest('.goods-card')?.getAttribute('data-item-id') ?? null;
+    });
+  const middle = await cardInMiddle();
+  expect(middle).not.toBeNull();
+  await results.locator(`.goods-card[data-item-id="${middle}"]`).click();
+  await expect(page.locator('[data-route="Outer"] [data-cover-target]')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-route="Outer"]')).toHaveCount(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect.poll(cardInMiddle).toBe(middle);
+  await expect(results.locator(`.goods-card[data-item-id="${middle}"]`)).toBeVisible();
+});
