@@ -12,7 +12,7 @@ import { measureMainRoad } from './mainRoad';
 import { measureScannerHeap } from './scannerPage';
 import { measureTokenRefresh } from './tokenRefresh';
 import type { LongFrame } from './longFrames';
-import { repeat, summarise, type Timing } from './runs';
+import { currentMachine, repeat, summarise, type Timing } from './runs';
 import type { Page } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +51,7 @@ function reportTiming(
     spread: timing.spread,
     runs: timing.runs,
     loadAverage: timing.loads,
+    slowdown: timing.slowdowns,
     cpus: timing.cpus,
     noisyRuns: timing.noisyRuns,
     ...(timing.noisy ? { noisy: true } : {}),
@@ -109,6 +110,8 @@ async function reportGridScroll(
 }
 
 const server = await startSandbox({ quiet: true });
+// The first probes set the machine's pace the runs are held against.
+for (let i = 0; i < 5; i++) currentMachine();
 try {
   // Both start figures count from the launch screen's release, its own second after launch.
   const starts = await measureStartup(server.appOrigin);
@@ -132,7 +135,7 @@ try {
   report('homeFirstScreenJsGzip', home.scriptsGzipKb, 'KB', 150, { files: home.scripts });
   reportTiming(
     'homeFeedLcpMs',
-    summarise(home.lcpMs.map((value, i) => ({ value, load: home.starts[i]!.load }))),
+    summarise(home.lcpMs.map((value, i) => ({ ...home.starts[i]!, value }))),
     'ms',
     2500,
     { element: home.lcpElement },
@@ -197,8 +200,11 @@ try {
       measureStreamedReply(server, { pieces: 10_000, pieceText: 'ab' }),
     ),
   );
+  const afterFlats = currentMachine();
   const flatRuns = (valueOf: (f: (typeof flats)[number]) => number) =>
-    summarise(flats.map((f) => ({ value: valueOf(f), load: f.loadAverage[0] ?? 0 })));
+    summarise(
+      flats.map((f) => ({ ...afterFlats, value: valueOf(f), load: f.loadAverage[0] ?? 0 })),
+    );
   reportTiming(
     'assistantFlatStreamMaxLongTaskMs',
     flatRuns((f) => f.maxLongTaskMs),

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readLongFrames, type LongFrame } from './longFrames';
 import { launchBenchBrowser, openPhonePage } from './phone';
-import { currentLoad, type Run } from './runs';
+import { currentMachine, type Run } from './runs';
 
 export interface StartRun extends Run {
   /** Milliseconds from navigation start to the mark and the release both standing. */
@@ -55,7 +55,7 @@ export async function measureStartsUntil(
       results.push({
         value: Math.max(0, since - LAUNCH_SCREEN_MS),
         sinceNavigationMs: since,
-        load: currentLoad(),
+        ...currentMachine(),
         longFrames: (await readLongFrames(page)).filter((f) => f.startMs <= at),
       });
       await afterMark?.(page);
