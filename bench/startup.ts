@@ -52,14 +52,16 @@ export async function measureStartsUntil(
       );
       const [at, released] = (await t.jsonValue()) as [number, number];
       const since = Math.round(Math.max(at, released));
+      const longFrames = (await readLongFrames(page)).filter((f) => f.startMs <= at);
+      await afterMark?.(page);
+      await page.context().close();
+      // The machine is read once the page is gone, so the probe does not compete with it.
       results.push({
         value: Math.max(0, since - LAUNCH_SCREEN_MS),
         sinceNavigationMs: since,
         ...currentMachine(),
-        longFrames: (await readLongFrames(page)).filter((f) => f.startMs <= at),
+        longFrames,
       });
-      await afterMark?.(page);
-      await page.context().close();
     }
   } finally {
     await browser.close();
