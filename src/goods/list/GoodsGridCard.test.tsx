@@ -71,7 +71,7 @@ describe('GoodsGridCard', () => {
   it('shows title, prices, points, sales and shop', () => {
     renderCard(goods({ coupon: { ...emptyCoupon(), amount: 20 } }));
     expect(screen.getByText('纯棉T恤')).toBeInTheDocument();
-    expect(screen.getByText('59').tagName).toBe('S');
+    expect(screen.getByText('￥59').tagName).toBe('S');
     expect(screen.getByText('39')).toBeInTheDocument();
     expect(screen.getByText('券￥20')).toBeInTheDocument();
     expect(screen.getByText('积分15')).toBeInTheDocument();

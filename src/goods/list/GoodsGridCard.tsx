@@ -98,36 +98,29 @@ function GoodsGridCardView({ item }: GoodsGridCardProps) {
           <SourceIcon source={item.source} size={15} className="goods-card__source" />
           <span className="goods-card__title-text">{item.title}</span>
         </div>
+        {/* One element (and one text) per figure: a card comes into the grid at every few
+            frames of a scroll, and each box and text of it is styled, shaped and laid out. */}
         <div className="goods-card__deals">
-          <span className="goods-card__original">
-            <span className="goods-card__yuan">￥</span>
-            <s>{decimalText(item.originalPrice)}</s>
-          </span>
-          <span className="goods-card__deal-part">
-            {hasCoupon(item) && (
-              <span className="goods-card__chip goods-card__coupon">
-                券￥{amountText(item.coupon.amount)}
-              </span>
-            )}
-          </span>
-          <span className="goods-card__deal-part">
-            <span className="goods-card__chip goods-card__points">
-              {pointsName}
-              {formatTrimmedDecimal(item.rebateAmount, multiple)}
+          <s className="goods-card__original">{`￥${decimalText(item.originalPrice)}`}</s>
+          {hasCoupon(item) && (
+            <span className="goods-card__chip goods-card__coupon">
+              {`券￥${amountText(item.coupon.amount)}`}
             </span>
+          )}
+          <span className="goods-card__chip goods-card__points">
+            {`${pointsName}${formatTrimmedDecimal(item.rebateAmount, multiple)}`}
           </span>
         </div>
         <div className="goods-card__price-row">
           <span className="goods-card__price">
-            <span className="goods-card__yuan">￥</span>
-            <span className="goods-card__price-value">{decimalText(item.actualPrice)}</span>
+            ￥<span className="goods-card__price-value">{decimalText(item.actualPrice)}</span>
           </span>
           {hasSales(item.monthSales) && (
-            <span className="goods-card__sales">已售{item.monthSales}</span>
+            <span className="goods-card__sales">{`已售${item.monthSales}`}</span>
           )}
         </div>
         <div className="goods-card__shop">
-          {goodsCardPlatformName(item.source)}-{item.shopName}
+          {`${goodsCardPlatformName(item.source)}-${item.shopName}`}
         </div>
       </div>
     </div>
