@@ -118,10 +118,9 @@ describe('GoodsGridCard', () => {
 
   it('draws the source icon, or a generic one for a code without an icon', () => {
     const { container, unmount } = renderCard(goods({ source: 'DiDi' }));
-    expect(container.querySelector('img.goods-card__source')).toHaveAttribute(
-      'src',
-      '/assets/source/didi.png',
-    );
+    const icon = container.querySelector<HTMLElement>('.goods-card__source');
+    expect(icon).toHaveAttribute('role', 'img');
+    expect(icon?.style.backgroundImage).toBe('url("/assets/source/didi.png")');
     unmount();
     const other = renderCard(goods({ source: 'TMS' }));
     expect(other.container.querySelector('.goods-card__source.is-generic')).not.toBeNull();
