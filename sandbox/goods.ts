@@ -177,7 +177,7 @@ export function syntheticRecord(index: number, source = ''): GoodsRecord {
     Sign: `SYN-${src}-${index}`,
     SkuID: '',
     Title: title,
-    Cover: pic('1'),
+    Cover: coverPath(itemId),
     Gallery: [pic('1'), pic('2'), pic('3')],
     Images: [pic('d1'), pic('d2')],
     Link: `https://goods.example.com/item/${itemId}`,
@@ -214,6 +214,23 @@ export function syntheticRecord(index: number, source = ''): GoodsRecord {
     { ...json, Category: category, ShortName: shortName, Token: token },
     `synthetic item ${index}`,
   );
+}
+
+/** The address of an item's cover (its list picture), as replies hand it out. */
+export function coverPath(itemId: string): string {
+  return `/img/goods/${itemId}/cover.jpg`;
+}
+
+/** The kind (from 0) a synthetic item's id is of; undefined for any other id. */
+export function syntheticKindOf(itemId: string): number | undefined {
+  const match = SYNTHETIC_ID.exec(itemId);
+  const index = match ? Number(match[1]) - 1 : -1;
+  return index >= 0 ? index % SYNTHETIC_KINDS.length : undefined;
+}
+
+/** One synthetic item of each kind, in the order of the kinds. */
+export function syntheticKinds(): GoodsRecord[] {
+  return SYNTHETIC_KINDS.map((_, index) => syntheticRecord(index));
 }
 
 /** The synthetic item of an id such as "SYN000001", within a catalogue of `count`. */

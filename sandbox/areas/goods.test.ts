@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GoodsItem } from '../../src/models/goods';
 import { LinkResult, ShareLinkResult } from '../../src/models/link';
-import { salesCount } from '../goods';
+import { coverFileName, coverJpeg } from '../covers';
+import { readGoods, salesCount, syntheticKinds } from '../goods';
+import { readFixture } from '../read';
 import { startSandbox } from '../server';
 import type { Sandbox } from '../server';
 import { call } from '../testing';
@@ -112,7 +114,8 @@ describe('fixtures', () => {
     );
     for (const item of items) {
       expect(item.originalPrice).toBeGreaterThanOrEqual(item.actualPrice);
-      for (const url of [item.cover, ...item.gallery, ...item.images])
+      expect(item.cover).toBe(`/img/goods/${item.itemId}/cover.jpg`);
+      for (const url of [...item.gallery, ...item.images])
         expect(url).toMatch(/^\/img\/goods\/[^/]+\/d?\d+\.svg$/);
     }
     expect(doc.some((row) => !('Coupon' in row))).toBe(true);
@@ -153,7 +156,7 @@ describe('coupon lookup', () => {
     expect(reply.code).toBe(0);
     const item = GoodsItem.fromJson(reply.data);
     expect(item.itemId).toBe(main().ItemID);
-    expect(item.cover).toBe(`${sandbox.imageOrigin}/img/goods/${main().ItemID}/1.svg`);
+    expect(item.cover).toBe(`${sandbox.imageOrigin}/img/goods/${main().ItemID}/cover.jpg`);
     expect(item.images.length).toBeGreaterThan(0);
     for (const key of SANDBOX_KEYS) expect(reply.data).not.toHaveProperty(key);
   });
@@ -574,6 +577,25 @@ describe('pictures', () => {
     expect((await get(path())).status).toBe(404);
   });
 
+  it.each([
+    ['a fixture item', () => `/img/goods/${fixtures[0]?.ItemID}/cover.jpg`],
+    ['a synthetic item', () => '/img/goods/SYN000123/cover.jpg'],
+  ])('serves the cover of %s as a lasting JPEG photo', async (_, path) => {
+    const reply = await picture(path(), sandbox.appOrigin);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/jpeg');
+    expect(reply.headers.get('cache-control')).toContain('max-age=31536000');
+    expect(reply.headers.get('access-control-allow-origin')).toBe(sandbox.appOrigin);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('has a cover file for every fixture item and every synthetic kind', () => {
+    const records = [...readGoods(readFixture('goods.json')), ...syntheticKinds()];
+    const missing = records.filter((r) => coverJpeg(r) === undefined).map(coverFileName);
+    expect(missing).toEqual([]);
+  });
+
   it('names the item in its pictures', async () => {
     const f = fixture((x) => x.Token === 'AbCd1234');
     expect(await (await picture(`/img/goods/${f.ItemID}/2.svg`)).text()).toContain('保湿面霜');
@@ -583,6 +605,7 @@ describe('pictures', () => {
     '/img/goods/1/1.svg',
     `/img/goods/SYN000001/0.svg`,
     '/img/goods/SYN000001/x.png',
+    '/img/goods/1/cover.jpg',
     '/img/goods/SYN000001',
   ])('does not serve %s', async (path) => {
     expect((await picture(path)).status).toBe(404);

@@ -20,6 +20,7 @@ import {
   shareTextOf,
   syntheticPage,
 } from '../goods';
+import { coverJpeg, coverPicture } from '../covers';
 import { standInPage } from '../h5Page';
 import { escapeXml, goodsDetailSvg, goodsPictureSvg, pictureUrl } from '../pictures';
 import { isRecord, patchRecord, readFixture, sleep } from '../read';
@@ -195,15 +196,24 @@ function lasting(c: Context, body: string) {
 function pictureRoutes(state: GoodsState) {
   const routes = new Hono();
 
-  // "/img/goods/<id>/<n>.svg" is gallery picture n, "/img/goods/<id>/d<n>.svg" detail picture n.
+  // "/img/goods/<id>/cover.jpg" is the list picture, "/img/goods/<id>/<n>.svg" gallery picture
+  // n, "/img/goods/<id>/d<n>.svg" detail picture n.
   routes.get('/img/goods/:id/:file', (c) => {
     const id = c.req.param('id');
-    const match = /^(d?)(\d{1,2})\.svg$/.exec(c.req.param('file'));
-    const n = Number(match?.[2]);
+    const file = c.req.param('file');
     // Synthetic pictures are drawn whether or not that catalogue is on, as a browser may
     // still ask for them after a reset.
     const record: GoodsRecord | undefined =
       state.goods.find((g) => g.itemId === id) ?? findSynthetic(id, Number.MAX_SAFE_INTEGER);
+    if (record && file === 'cover.jpg') {
+      const photo = coverJpeg(record);
+      if (photo === undefined) return lasting(c, goodsPictureSvg(coverPicture(record), 1));
+      c.header('Content-Type', 'image/jpeg');
+      c.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return c.body(new Uint8Array(photo));
+    }
+    const match = /^(d?)(\d{1,2})\.svg$/.exec(file);
+    const n = Number(match?.[2]);
     if (!match || !record || n < 1 || n > MAX_PICTURE) return c.notFound();
     const picture = {
       id: record.itemId,
