@@ -1,11 +1,11 @@
 // Goods covers, the pictures of the goods lists, as photos: JPEG files drawn once from the
-// goods pictures (`npx tsx tools/makeCovers.ts`), as a real catalogue serves its list
+// goods pictures (`npx tsx tools/makePhotos.ts`), as a real catalogue serves its list
 // pictures. A fixture item has its own cover; the synthetic catalogue has one per kind of
 // goods, which names the kind and no shop. A cover without its file is the vector picture.
-import { readFileSync } from 'node:fs';
 import { platformNameByCode } from '../src/common/platformCodes';
 import { syntheticKindOf, type GoodsRecord } from './goods';
 import type { GoodsPicture } from './pictures';
+import { fixtureBytes } from './read';
 
 /** The cover's file name under fixtures/covers/. */
 export function coverFileName(record: Pick<GoodsRecord, 'itemId'>): string {
@@ -32,18 +32,7 @@ export function coverPicture(record: GoodsRecord): GoodsPicture {
   };
 }
 
-// Read once each; null where there is no file.
-const files = new Map<string, Buffer | null>();
-
 /** The cover's JPEG bytes, or undefined when it has no file. */
 export function coverJpeg(record: Pick<GoodsRecord, 'itemId'>): Buffer | undefined {
-  const name = coverFileName(record);
-  if (!files.has(name)) {
-    try {
-      files.set(name, readFileSync(new URL(`./fixtures/covers/${name}`, import.meta.url)));
-    } catch {
-      files.set(name, null);
-    }
-  }
-  return files.get(name) ?? undefined;
+  return fixtureBytes(`covers/${coverFileName(record)}`);
 }

@@ -11,6 +11,21 @@ export function readFixture(name: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8')) as unknown;
 }
 
+// Read once each; null where there is no such file.
+const files = new Map<string, Buffer | null>();
+
+/** The bytes of a file of fixtures/ (a shipped picture), read once; undefined if none. */
+export function fixtureBytes(name: string): Buffer | undefined {
+  if (!files.has(name)) {
+    try {
+      files.set(name, readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+    } catch {
+      files.set(name, null);
+    }
+  }
+  return files.get(name) ?? undefined;
+}
+
 /**
  * Copies the keys of `patch` onto `target`, refusing keys the target lacks and values
  * whose kind differs from the current one, so a patch can never reshape the state.

@@ -8,7 +8,8 @@ import { PlatformActivity } from '../../src/models/activity';
 import { LinkResult } from '../../src/models/link';
 import type { Sandbox } from '../server';
 import { call, control, startTestSandbox } from '../testing';
-import { roundsAt } from './discover';
+import { fixtureBytes } from '../read';
+import { discoverPhotos, roundsAt } from './discover';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -60,7 +61,7 @@ describe('discover area', () => {
     expect(layout.nav.length).toBeGreaterThan(1);
     const picture = await fetch(layout.swiper[0]!.image);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('pages the activities of a type and ends with an empty page', async () => {
@@ -238,5 +239,21 @@ describe('pictures on the image host', () => {
       expect(path).toMatch(/^\/img\//);
       expect(await served(`${sandbox.imageOrigin}${path}`)).toEqual([200, sandbox.appOrigin]);
     }
+  });
+
+  it('serves the photos as JPEG, each from its shipped file, and no other path', async () => {
+    const photos = discoverPhotos();
+    expect(photos.length).toBeGreaterThan(20);
+    expect(photos.filter((p) => fixtureBytes(p.file) === undefined)).toEqual([]);
+    const reply = await fetch(`${sandbox.imageOrigin}/img/discover/banner/home-nhj.jpg`);
+    expect(reply.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await reply.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    for (const path of [
+      '/img/discover/banner/home-nhj.svg',
+      '/img/discover/banner/nothing.jpg',
+      '/img/discover/icon/home-nhj.jpg',
+      '/img/discover/banner/..%2Fcovers%2Fkind-1.jpg',
+    ])
+      expect((await fetch(`${sandbox.imageOrigin}${path}`)).status, path).toBe(404);
   });
 });

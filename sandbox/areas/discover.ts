@@ -17,7 +17,7 @@ import {
 } from '../material';
 import { standInPage } from '../h5Page';
 import { escapeXml, hue, pictureUrl } from '../pictures';
-import { isRecord, readFixture } from '../read';
+import { fixtureBytes, isRecord, readFixture } from '../read';
 import { goods, goodsListRoute } from './goods';
 
 // The sandbox's own readers of fixtures/discover.json.
@@ -489,7 +489,9 @@ function controlRoutes(state: DiscoverState) {
   return routes;
 }
 
-// Pictures: "/img/discover/<kind>/<id>.svg", drawn from the fixtures' names.
+// Pictures: "/img/discover/<kind>/<id>.svg", drawn from the fixtures' names. Banners, tiles
+// and cards are photos ("<id>.jpg"), as a real layout's are: JPEG files drawn once from the
+// same pictures (`npx tsx tools/makePhotos.ts`) and shipped under fixtures/photos/.
 
 const titles = new Map<string, string>();
 for (const e of [...seed.explore.Swiper, ...seed.explore.Card])
@@ -519,7 +521,29 @@ const SIZES: Record<string, [number, number]> = {
   act: [600, 400],
 };
 
-function discoverSvg(kind: string, id: string, title: string): string {
+/** The kinds of picture the fixtures give as photos. */
+const PHOTO_KINDS = new Set(['banner', 'tile', 'card']);
+
+export interface DiscoverPicture {
+  kind: string;
+  id: string;
+  title: string;
+  /** Its JPEG file under fixtures/. */
+  file: string;
+  size: [number, number];
+}
+
+/** Every photo the fixtures give, with what it shows. */
+export function discoverPhotos(): DiscoverPicture[] {
+  return [...titles].flatMap(([path, title]) => {
+    const match = /^\/img\/discover\/([a-z]+)\/(.+)\.jpg$/.exec(path);
+    if (!match || !PHOTO_KINDS.has(match[1]!)) return [];
+    const [kind, id] = [match[1]!, match[2]!];
+    return [{ kind, id, title, file: `photos/${kind}/${id}.jpg`, size: SIZES[kind]! }];
+  });
+}
+
+export function discoverSvg(kind: string, id: string, title: string): string {
   const h = hue(id);
   const [w, baseHeight] = SIZES[kind] ?? [400, 400];
   let ht = baseHeight;
@@ -567,12 +591,17 @@ function pictureRoutes(ctx: SandboxContext) {
   });
   routes.get('/img/discover/:kind/:file', (c) => {
     const kind = c.req.param('kind');
-    const match = /^([A-Za-z0-9\u4e00-\u9fff_-]{1,60})\.svg$/.exec(c.req.param('file'));
+    const match = /^([A-Za-z0-9\u4e00-\u9fff_-]{1,60})\.(svg|jpg)$/.exec(c.req.param('file'));
     if (!match || !Object.hasOwn(SIZES, kind)) return c.notFound();
-    const path = `/img/discover/${kind}/${match[1]}.svg`;
-    const title = titles.get(path);
+    const [id, type] = [match[1]!, match[2]!];
+    // Only a picture the fixtures name is served, so the path never picks a file.
+    const title = titles.get(`/img/discover/${kind}/${id}.${type}`);
     if (title === undefined) return c.notFound();
-    return svg(c, discoverSvg(kind, match[1]!, title));
+    const photo = type === 'jpg' ? fixtureBytes(`photos/${kind}/${id}.jpg`) : undefined;
+    if (photo === undefined) return svg(c, discoverSvg(kind, id, title));
+    c.header('Content-Type', 'image/jpeg');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(new Uint8Array(photo));
   });
   return routes;
 }
