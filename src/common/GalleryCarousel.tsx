@@ -5,7 +5,6 @@
 // front; with `stopOnTouch` the first touch stops it for good, otherwise a drag pauses it.
 import { PictureOutline } from './icons';
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -93,10 +92,10 @@ export function GalleryCarousel({
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(viewport);
   const [touched, setTouched] = useState(false);
-  const attachViewport = useCallback((el: HTMLDivElement | null) => {
-    viewportRef.current = el;
-    setViewport(el);
-  }, []);
+  // Taken after the commit, not from a ref callback: a state set while refs attach renders
+  // again at once, inside the commit, before the first screen is painted.
+  const hasSlides = count > 0;
+  useEffect(() => setViewport(viewportRef.current), [hasSlides]);
   const trackRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -228,7 +227,7 @@ export function GalleryCarousel({
 
   return (
     <div
-      ref={attachViewport}
+      ref={viewportRef}
       className="gd-gallery"
       role="region"
       aria-roledescription="carousel"

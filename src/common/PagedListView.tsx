@@ -403,7 +403,11 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>) {
   const strings = useAppStrings();
   const list = usePagedList<T>({ loadPage, onFailure, firstPage });
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  // The list's scroller for what it draws, taken after the commit, not from a ref callback:
+  // a state set while refs attach renders again at once, before the first screen is painted.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setScroller(scrollerRef.current), []);
   const end = useRef<HTMLDivElement>(null);
   // Set by a user scroll and by an arrived page; a load-more spends it.
   const armed = useRef(false);
@@ -493,7 +497,7 @@ export function PagedListView<T>({
 
   const rootClass = className === undefined ? 'app-paged-list' : `app-paged-list ${className}`;
   return (
-    <div ref={setScroller} className={rootClass} style={style}>
+    <div ref={scrollerRef} className={rootClass} style={style}>
       <PullToRefresh
         onRefresh={async () => {
           await list.refresh('pull');
