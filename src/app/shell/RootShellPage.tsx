@@ -1,6 +1,15 @@
 // The main screen: five tab pages, kept mounted, over the bottom bar. It owns the life
 // tab, whose web page the home tab can point anywhere through the entry points.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../device';
 import { ApiClient, collectDeviceHeaders, deviceHeadersToJson } from '../../net';
@@ -117,13 +126,19 @@ export default function RootShellPage({ requestedTab }: { requestedTab: number }
     if (currentTab === 1 && showLife && life === null) setLifeAddress(lifeCircleUrl());
   }, [currentTab, showLife, life, setLifeAddress]);
 
+  // Start-up figure: the frame that paints the shell's first commit. Asked for while the
+  // commit runs, so it is that frame, not the one after the commit's effects.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => performance.mark('shell-painted'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   // Once per shell: device headers, quick actions, and the terminology after the first frame.
   useEffect(() => {
     collectDeviceHeaders()
       .then((h) => ApiClient.instance.addHeaders(deviceHeadersToJson(h)))
       .catch(() => undefined);
     const frame = requestAnimationFrame(() => {
-      performance.mark('shell-painted');
       if (scope.isActive()) appStore.get(terminologyState).catch(() => undefined);
     });
     const { quickActions } = platform();

@@ -282,8 +282,6 @@ class StaleZoneError extends Error {
   }
 }
 
-let firstRowMarked = false;
-
 export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntryPoints }) {
   const scope = usePageScope();
   const nav = useNavigator();
@@ -304,11 +302,6 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
       const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
       const rows = await (prefetched ?? fetchZoneGoods(asked, page, signal));
       if (asked !== zoneRef.current) throw new StaleZoneError();
-      if (page === 1 && !firstRowMarked) {
-        firstRowMarked = true;
-        // Start-up figure: the frame after the feed's first goods arrived.
-        requestAnimationFrame(() => performance.mark('home-goods-painted'));
-      }
       return { rows };
     },
     [nearby],

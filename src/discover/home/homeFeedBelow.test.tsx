@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { goodsGridParts } from '../../goods';
 import type { GoodsItem } from '../../models';
@@ -10,14 +11,16 @@ describe('the home feed goods grid', () => {
       { source: 'TB', itemId: '1' },
       { source: 'JD', itemId: '2' },
     ] as GoodsItem[];
-    FeedGoodsGrid({
-      items,
-      renderItem: () => null,
-      keyOf: (_item, index) => index,
-      columns: 2,
-      gap: 0,
-      scrollElement: null,
-    });
+    render(
+      <FeedGoodsGrid
+        items={items}
+        renderItem={() => null}
+        keyOf={(_item, index) => index}
+        columns={2}
+        gap={0}
+        scrollElement={null}
+      />,
+    );
     const args = renderList.mock.calls[0]![0];
     // Keys follow the goods, so a card never keeps another item's state after a reload.
     expect(items.map((item, i) => args.keyOf(item, i))).toEqual(['0:TB:1', '1:JD:2']);
