@@ -52,6 +52,7 @@ function reportTiming(
     runs: timing.runs,
     loadAverage: timing.loads,
     slowdown: timing.slowdowns,
+    probeMs: timing.probesMs,
     cpus: timing.cpus,
     noisyRuns: timing.noisyRuns,
     ...(timing.noisy ? { noisy: true } : {}),

@@ -25,5 +25,6 @@ describe('summarise', () => {
     const timing = summarise([quiet(10, 60), quiet(30, 45), quiet(20, 50)], 30);
     expect(timing).toMatchObject({ median: 20, noisy: true, noisyRuns: 3 });
     expect(timing.slowdowns).toEqual([2, 1.5, 1.67]);
+    expect(timing.probesMs).toEqual([60, 45, 50]);
   });
 });

@@ -22,6 +22,11 @@ export interface Timing {
   loads: number[];
   /** Each run's probe against the fastest probe of the bench (1 = as fast); null: no probe. */
   slowdowns: (number | null)[];
+  /**
+   * Each run's probe in ms, so benches can be held against each other: a machine slowed all
+   * through a bench shows here, not in its slowdowns. null: no probe.
+   */
+  probesMs: (number | null)[];
   noisyRuns: number;
   /** Every run was on a loaded machine: the figure tells little. */
   noisy: boolean;
@@ -82,6 +87,7 @@ export function summarise(runs: readonly Run[], fastest = fastestProbe): Timing 
     runs: runs.map((r) => r.value),
     loads: runs.map((r) => r.load),
     slowdowns: runs.map((r) => slowdownOf(r, fastest)),
+    probesMs: runs.map((r) => r.probeMs ?? null),
     noisyRuns: runs.length - quiet.length,
     noisy: quiet.length === 0,
     cpus,
