@@ -167,3 +167,21 @@ test.describe('without the location permission', () => {
     await expect(feed(page).getByTestId('store-goods').locator('.hn-goods')).toHaveCount(6);
   });
 });
+
+test('a slow layout holds its place: nothing below it moves when it comes', async ({ page }) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/hello/layouts/home*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openConsented(page, '/');
+  const below = feed(page).locator('.hf-sections:not(.hf-sections--top) > section').first();
+  const pending = feed(page).locator('.hf-layout.is-pending');
+  await expect(pending).toBeVisible();
+  await expect(below).toBeVisible();
+  const before = await below.boundingBox();
+  release();
+  await expect(feed(page).getByTestId('home-layout').locator('.hf-tile')).toHaveCount(4);
+  expect(await below.boundingBox()).toEqual(before);
+});

@@ -243,6 +243,22 @@ function LayoutSection({ layout, taps }: { layout: HomeLayout; taps: EntryTapHan
   );
 }
 
+/**
+ * The layout's place while it loads, at the size it loads in (a carousel over a row of tiles):
+ * the first screen may be painted before its layout is in, and nothing below it moves then.
+ */
+function LayoutPending() {
+  return (
+    <div className="hf-layout is-pending" aria-busy="true">
+      <div className="hf-carousel" />
+      {HOME_LAYOUT_KEYS.map((key) => (
+        <span key={key} className="hf-tile" />
+      ))}
+    </div>
+  );
+}
+const layoutPending = () => <LayoutPending />;
+
 const ZONE_ALIGN: Record<string, number> = { '-1': 0, '1': 1, '2': 2, '3': 3 };
 
 function ZoneSelector({ zone, onSelect }: { zone: string; onSelect: (id: string) => void }) {
@@ -381,6 +397,7 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
         <AsyncStateView
           cell={homeLayoutState}
           dataBuilder={(layout) => <LayoutSection layout={layout} taps={taps} />}
+          loadingBuilder={layoutPending}
         />
         {localLife}
         {belowShown ? (
