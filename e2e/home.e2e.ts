@@ -176,12 +176,23 @@ test('a slow layout holds its place: nothing below it moves when it comes', asyn
     await route.continue();
   });
   await openConsented(page, '/');
-  const below = feed(page).locator('.hf-sections:not(.hf-sections--top) > section').first();
-  const pending = feed(page).locator('.hf-layout.is-pending');
-  await expect(pending).toBeVisible();
-  await expect(below).toBeVisible();
-  const before = await below.boundingBox();
+  // The top of what follows the layout's place, read afresh each time: the sections below
+  // are swapped for their loaded selves while this runs.
+  const topBelow = () =>
+    page.evaluate(() => {
+      const sections = document.querySelector(
+        '[data-testid="home-feed"] .hf-sections:not(.hf-sections--top)',
+      );
+      const next = sections?.children[1];
+      return next ? Math.round(next.getBoundingClientRect().top) : null;
+    });
+  await expect(feed(page).locator('.hf-layout.is-pending')).toBeVisible();
+  await expect.poll(topBelow).not.toBeNull();
+  const before = await topBelow();
   release();
   await expect(feed(page).getByTestId('home-layout').locator('.hf-tile')).toHaveCount(4);
-  expect(await below.boundingBox()).toEqual(before);
+  await expect.poll(topBelow).toBe(before);
+  // Still there a moment later: the layout's pictures come in without moving it either.
+  await page.waitForTimeout(500);
+  expect(await topBelow()).toBe(before);
 });
