@@ -41,6 +41,14 @@ test('the feed loads its sections and the first page of goods', async ({ page, s
   expect(lists[0]?.query).toMatchObject({ Source: 'TB', Cate: '', Page: '1', Size: '30' });
 });
 
+test('a start asks for the notice once', async ({ page, sandbox }) => {
+  await openConsented(page, '/');
+  await expect(feed(page).getByTestId('home-notice')).toBeVisible();
+  await firstGoods(page);
+  const notices = await sandbox.call<Logged[]>('/requests?path=/ApiExternal/getNotice');
+  expect(notices).toHaveLength(1);
+});
+
 test('a price zone loads its goods and pages through them', async ({ page, sandbox }) => {
   await openConsented(page, '/');
   await firstGoods(page);

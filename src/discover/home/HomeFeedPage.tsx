@@ -306,13 +306,18 @@ export default function HomeFeedPage({ entryPoints }: { entryPoints: LifeTabEntr
   const zoneRef = useRef('-1');
   /** Set while a zone switch runs its page 1: that refresh reloads only the goods. */
   const switching = useRef(false);
+  /** Set once the feed's first page 1 has been asked for. */
+  const loadedOnce = useRef(false);
   const nearby = useHomePosition(scope);
 
   const loadPage = useCallback(
     async ({ page, signal }: PageRequest): Promise<PageRows<GoodsItem>> => {
       const asked = zoneRef.current;
       if (page === 1 && !switching.current) {
-        refreshCell(homeNoticeState);
+        // The first load finds the notice already on its way (its first read asked for it);
+        // every later refresh reloads it.
+        if (loadedOnce.current) refreshCell(homeNoticeState);
+        loadedOnce.current = true;
         nearby.reload();
       }
       const prefetched = page === 1 && asked === '-1' ? takeFirstPagePrefetch() : null;
