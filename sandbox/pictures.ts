@@ -1,5 +1,6 @@
 // Generated SVG pictures: avatars, goods pictures and platform icons. The xmlns value in
 // each is the SVG namespace name, never fetched.
+import type { Context } from 'hono';
 import type { SandboxOrigins } from './config';
 
 const XML_ESCAPES: Record<string, string> = {
@@ -235,4 +236,11 @@ export const PLATFORM_ICONS: Readonly<Record<string, [string, string, string]>> 
 export function pictureUrl(origins: Pick<SandboxOrigins, 'app' | 'image'>, path: string): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path;
   return new URL(path, origins.image || origins.app).href;
+}
+
+/** A picture reply that browsers keep: the sandbox's pictures never change at an address. */
+export function lastingPicture(c: Context, type: string, body: string | Uint8Array<ArrayBuffer>) {
+  c.header('Content-Type', type);
+  c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  return c.body(body);
 }

@@ -16,7 +16,7 @@ import {
   type MaterialFault,
 } from '../material';
 import { standInPage } from '../h5Page';
-import { escapeXml, hue, pictureUrl } from '../pictures';
+import { escapeXml, hue, lastingPicture, pictureUrl } from '../pictures';
 import { fixtureBytes, isRecord, readFixture } from '../read';
 import { goods, goodsListRoute } from './goods';
 
@@ -533,13 +533,16 @@ export interface DiscoverPicture {
   size: [number, number];
 }
 
+/** A photo's JPEG file under fixtures/. */
+const photoFile = (kind: string, id: string) => `photos/${kind}/${id}.jpg`;
+
 /** Every photo the fixtures give, with what it shows. */
 export function discoverPhotos(): DiscoverPicture[] {
   return [...titles].flatMap(([path, title]) => {
     const match = /^\/img\/discover\/([a-z]+)\/(.+)\.jpg$/.exec(path);
     if (!match || !PHOTO_KINDS.has(match[1]!)) return [];
     const [kind, id] = [match[1]!, match[2]!];
-    return [{ kind, id, title, file: `photos/${kind}/${id}.jpg`, size: SIZES[kind]! }];
+    return [{ kind, id, title, file: photoFile(kind, id), size: SIZES[kind]! }];
   });
 }
 
@@ -573,11 +576,7 @@ export function discoverSvg(kind: string, id: string, title: string): string {
 
 function pictureRoutes(ctx: SandboxContext) {
   const routes = new Hono();
-  const svg = (c: Context, body: string) => {
-    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(body);
-  };
+  const svg = (c: Context, body: string) => lastingPicture(c, 'image/svg+xml; charset=utf-8', body);
   routes.get('/img/material/emoji/:file', (c) => {
     const match = /^([a-z]{1,20})\.svg$/.exec(c.req.param('file'));
     const body = match ? emojiSvg(match[1]!) : undefined;
@@ -597,11 +596,9 @@ function pictureRoutes(ctx: SandboxContext) {
     // Only a picture the fixtures name is served, so the path never picks a file.
     const title = titles.get(`/img/discover/${kind}/${id}.${type}`);
     if (title === undefined) return c.notFound();
-    const photo = type === 'jpg' ? fixtureBytes(`photos/${kind}/${id}.jpg`) : undefined;
+    const photo = type === 'jpg' ? fixtureBytes(photoFile(kind, id)) : undefined;
     if (photo === undefined) return svg(c, discoverSvg(kind, id, title));
-    c.header('Content-Type', 'image/jpeg');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(new Uint8Array(photo));
+    return lastingPicture(c, 'image/jpeg', new Uint8Array(photo));
   });
   return routes;
 }

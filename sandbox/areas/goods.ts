@@ -22,7 +22,13 @@ import {
 } from '../goods';
 import { coverJpeg, coverPicture } from '../covers';
 import { standInPage } from '../h5Page';
-import { escapeXml, goodsDetailSvg, goodsPictureSvg, pictureUrl } from '../pictures';
+import {
+  escapeXml,
+  goodsDetailSvg,
+  goodsPictureSvg,
+  lastingPicture,
+  pictureUrl,
+} from '../pictures';
 import { isRecord, patchRecord, readFixture, sleep } from '../read';
 
 /** The "/contribution" reply: the rebate multiple. */
@@ -187,11 +193,8 @@ function controlRoutes(state: GoodsState) {
 const MAX_PICTURE = 12;
 
 /** Goods pictures never change: cached for good (the image host adds CORS for the app). */
-function lasting(c: Context, body: string) {
-  c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-  c.header('Cache-Control', 'public, max-age=31536000, immutable');
-  return c.body(body);
-}
+const lasting = (c: Context, body: string) =>
+  lastingPicture(c, 'image/svg+xml; charset=utf-8', body);
 
 function pictureRoutes(state: GoodsState) {
   const routes = new Hono();
@@ -208,9 +211,7 @@ function pictureRoutes(state: GoodsState) {
     if (record && file === 'cover.jpg') {
       const photo = coverJpeg(record);
       if (photo === undefined) return lasting(c, goodsPictureSvg(coverPicture(record), 1));
-      c.header('Content-Type', 'image/jpeg');
-      c.header('Cache-Control', 'public, max-age=31536000, immutable');
-      return c.body(new Uint8Array(photo));
+      return lastingPicture(c, 'image/jpeg', new Uint8Array(photo));
     }
     const match = /^(d?)(\d{1,2})\.svg$/.exec(file);
     const n = Number(match?.[2]);

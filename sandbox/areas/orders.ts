@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import { defineArea } from '../area';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { standInPage } from '../h5Page';
-import { escapeXml, goodsPictureSvg, pictureUrl } from '../pictures';
+import { escapeXml, goodsPictureSvg, lastingPicture, pictureUrl } from '../pictures';
 import { h5Json, json, readObject, text } from '../envelope';
 import { isRecord, readFixture } from '../read';
 import { accounts, requireUser } from './accounts';
@@ -290,9 +290,9 @@ function pictureRoutes(state: OrdersState) {
     const match = /^(\d{1,2})\.svg$/.exec(c.req.param('file'));
     const g = match ? state.seed.goods[Number(match[1])] : undefined;
     if (!g) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(
+    return lastingPicture(
+      c,
+      'image/svg+xml',
       goodsPictureSvg(
         {
           id: g.ItemID || g.Source,

@@ -8,7 +8,7 @@ import { defineArea } from '../area';
 import type { SandboxEnv } from '../context';
 import { fail, json, readObject } from '../envelope';
 import { standInPage } from '../h5Page';
-import { escapeXml, hue, pictureUrl } from '../pictures';
+import { escapeXml, hue, lastingPicture, pictureUrl } from '../pictures';
 import { isRecord, readFixture } from '../read';
 
 type Takeaway = 'eleme' | 'meituan';
@@ -518,27 +518,25 @@ function pictureRoutes() {
         width: 300,
       },
     );
-    c.header('Content-Type', 'image/png');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(new Uint8Array(png));
+    return lastingPicture(c, 'image/png', new Uint8Array(png));
   });
   routes.get('/img/platform/deal/:file', (c) => {
     const path = `/img/platform/deal/${c.req.param('file')}`;
     const title = pictureTitles.get(path);
     const match = /^(\d{10})\.svg$/.exec(c.req.param('file'));
     if (title === undefined || !match) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(pictureSvg(title, title, 400));
+    return lastingPicture(c, 'image/svg+xml; charset=utf-8', pictureSvg(title, title, 400));
   });
   routes.get('/img/platform/act/:file', (c) => {
     const path = `/img/platform/act/${c.req.param('file')}`;
     const title = pictureTitles.get(path);
     const match = /^([a-z]+-[a-z]+-\d+)-(\d{3})\.svg$/.exec(c.req.param('file'));
     if (title === undefined || !match) return c.notFound();
-    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(pictureSvg(match[1]!, title, Number(match[2])));
+    return lastingPicture(
+      c,
+      'image/svg+xml; charset=utf-8',
+      pictureSvg(match[1]!, title, Number(match[2])),
+    );
   });
   return routes;
 }
